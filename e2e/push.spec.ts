@@ -333,8 +333,7 @@ test.describe("message notifications", () => {
 });
 
 test.describe("Reply", () => {
-  // Both wait for the stand-in's POST "/conversations/:id/messages", which stores the reply.
-  test.fixme("sends the trimmed text as a reply to the notified message and closes the notification; blanks send nothing", async ({
+  test("sends the trimmed text as a reply to the notified message and closes the notification; blanks send nothing", async ({
     openPhone,
     makeUser,
     request,
@@ -361,7 +360,7 @@ test.describe("Reply", () => {
     });
   });
 
-  test.fixme("renews an expired access token once and succeeds, with the app closed", async ({
+  test("renews an expired access token once and succeeds, with the app closed", async ({
     openPhone,
     makeUser,
     request,

@@ -74,6 +74,7 @@ describe("rights", () => {
       ["GET", `/conversations/${id}/messages`],
       ["PATCH", `/conversations/${id}/settings`, { pinned: true }],
       ["POST", `/conversations/${id}/read`, { up_to_seq: 1 }],
+      ["POST", `/conversations/${id}/messages`, { client_id: "c1", text: "Hé" }],
     ];
     for (const [method, path, body] of requests) {
       expect((await apiCall(server, stranger, method, path, body)).status).toBe(404);
@@ -198,6 +199,42 @@ describe("settings, deletion and reading", () => {
     expect(await conversationOf(ada, id)).toMatchObject({ unreadCount: 0, lastReadSeq: 5 });
     adaPhone.close();
     kofiPhone.close();
+  });
+});
+
+describe("sending through REST", () => {
+  it("stores a reply once per client id and tells the other members live", async () => {
+    const [ada, kofi, id] = await pair();
+    await addMessages(server, id, kofi, 1, "Tu viens ?");
+    const [first] = MessagesPage.fromJson(
+      (await apiCall(server, ada, "GET", `/conversations/${id}/messages`)).json,
+    ).messages;
+    const kofiPhone = await TestSocket.open(server.url, kofi.access);
+    const body = { client_id: "reply-1", text: "Oui, j'arrive !", reply_to: first?.id };
+    const sent = await apiCall(server, ada, "POST", `/conversations/${id}/messages`, body);
+    expect(sent.status).toBe(201);
+    expect((await kofiPhone.frame("message.new")).data).toMatchObject({
+      text: "Oui, j'arrive !",
+      sender_id: ada.id,
+      reply_to: { id: first?.id },
+    });
+    const again = await apiCall(server, ada, "POST", `/conversations/${id}/messages`, body);
+    expect(again.json).toEqual(sent.json);
+    const page = MessagesPage.fromJson(
+      (await apiCall(server, kofi, "GET", `/conversations/${id}/messages`)).json,
+    );
+    expect(page.messages.map((message) => message.text)).toEqual([first?.text, "Oui, j'arrive !"]);
+    kofiPhone.close();
+  });
+
+  it.each([
+    { case: "a reply to no message", body: { client_id: "c", text: "Oui", reply_to: "nope" }, status: 404 },
+    { case: "an empty text", body: { client_id: "c", text: " " }, status: 400 },
+    { case: "no client id", body: { text: "Oui", reply_to: null }, status: 400 },
+  ])("refuses $case with the socket's code", async ({ body, status }) => {
+    const [ada, , id] = await pair();
+    const answer = await apiCall(server, ada, "POST", `/conversations/${id}/messages`, body);
+    expect(answer).toMatchObject({ status, json: { code: status === 404 ? "not_found" : "bad_request" } });
   });
 });
 

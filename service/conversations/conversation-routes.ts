@@ -13,8 +13,10 @@ import { ApiFailure, jsonReply, noContent } from "../http/reply.ts";
 import type { RequestContext } from "../http/request-context.ts";
 import type { Router } from "../http/router.ts";
 import type { OfficialAssistant } from "../contacts/official-assistant.ts";
+import { FrameError } from "../socket/request-handlers.ts";
 import type { ChatService } from "./chat-service.ts";
 import { conversationJson, messageJson } from "./conversation-json.ts";
+import { sendMessage } from "./message-requests.ts";
 import { messagesAfter, pageBefore, type Member, type StoredConversation } from "./conversations.ts";
 
 export type ConversationRouteDeps = {
@@ -33,6 +35,22 @@ function badRequest(detail: string): ApiFailure {
 
 function notFound(what: string): ApiFailure {
   return new ApiFailure(404, "not_found", `No such ${what}.`);
+}
+
+const frameErrorStatus: Readonly<Record<string, number>> = {
+  not_found: 404,
+  forbidden: 403,
+  not_member: 403,
+};
+
+/** The socket's refusals of a request, given as the REST answer that means the same. */
+function answerAsRest<T>(task: () => T): T {
+  try {
+    return task();
+  } catch (error) {
+    if (!(error instanceof FrameError)) throw error;
+    throw new ApiFailure(frameErrorStatus[error.code] ?? 400, error.code, error.detail);
+  }
 }
 
 /** For a conversation the user was just given or listed with. */
@@ -155,6 +173,24 @@ export function addConversationRoutes(router: Router, deps: ConversationRouteDep
       messages: page.messages.map((message) => messageJson(message, users)),
       has_more: page.hasMore,
     });
+  });
+
+  // The push client's Reply, sent while the app is closed and has no socket: a text only.
+  router.add("POST", "/conversations/:id/messages", async (ctx) => {
+    const { user, session } = authenticate(ctx, deps.sessions, users);
+    const { conversation } = mine(ctx, user.id);
+    const body = await ctx.json();
+    const data = {
+      type: "text",
+      conversation_id: conversation.id,
+      client_id: body["client_id"] ?? null,
+      text: body["text"] ?? null,
+      reply_to: body["reply_to"] ?? null,
+    };
+    const stored = answerAsRest(() =>
+      sendMessage(deps.chat, { userId: user.id, sessionId: session.id, data }),
+    );
+    return jsonReply(201, { message: messageJson(stored, users) });
   });
 
   router.add("PATCH", "/conversations/:id/settings", async (ctx) => {

@@ -1,6 +1,7 @@
-import { FrameError, type RequestHandler } from "../socket/request-handlers.ts";
+import { FrameError, type RequestHandler, type SocketRequest } from "../socket/request-handlers.ts";
 import type { ChatService } from "./chat-service.ts";
 import { messageJson } from "./conversation-json.ts";
+import type { StoredMessage } from "./conversations.ts";
 import {
   readDegrees,
   readIndexes,
@@ -14,33 +15,35 @@ const maxClientIdLength = 100;
 const typingKinds = new Set(["text", "audio"]);
 
 /**
+ * A send, from the socket or from the push client's REST call; the conversation id is in the
+ * data either way, so both read it in one place.
+ */
+export function sendMessage(chat: ChatService, { userId, sessionId, data }: SocketRequest): StoredMessage {
+  const clientId = readText(data, "client_id");
+  if (clientId === "" || clientId.length > maxClientIdLength) {
+    throw new FrameError("bad_request", `"client_id" must have 1 to ${maxClientIdLength} characters.`);
+  }
+  return chat.messaging.send(
+    { userId, sessionId },
+    {
+      conversationId: readText(data, "conversation_id"),
+      clientId,
+      replyTo: readOptionalText(data, "reply_to"),
+      attachmentId: readOptionalText(data, "attachment_id"),
+      forwarded: readOptionalBool(data, "forwarded") ?? false,
+      frame: data,
+    },
+  );
+}
+
+/**
  * The socket requests of messages: sending, editing, deleting, voting, live locations, and the
  * frames the app sends without waiting (delivered receipts, typing), whose answer it ignores.
  */
 export function messageRequestHandlers(chat: ChatService): [string, RequestHandler][] {
   const { messaging } = chat;
   return [
-    [
-      "message.send",
-      ({ userId, sessionId, data }) => {
-        const clientId = readText(data, "client_id");
-        if (clientId === "" || clientId.length > maxClientIdLength) {
-          throw new FrameError("bad_request", `"client_id" must have 1 to ${maxClientIdLength} characters.`);
-        }
-        const stored = messaging.send(
-          { userId, sessionId },
-          {
-            conversationId: readText(data, "conversation_id"),
-            clientId,
-            replyTo: readOptionalText(data, "reply_to"),
-            attachmentId: readOptionalText(data, "attachment_id"),
-            forwarded: readOptionalBool(data, "forwarded") ?? false,
-            frame: data,
-          },
-        );
-        return { message: messageJson(stored, chat.users) };
-      },
-    ],
+    ["message.send", (request) => ({ message: messageJson(sendMessage(chat, request), chat.users) })],
     [
       "message.edit",
       ({ userId, sessionId, data }) => {

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { ApiError, apiErrorCode } from "./api-error.ts";
 import { requestTokenRefresh } from "./direct-requests.ts";
+import type { RefreshLock } from "./refresh-lock.ts";
 
 /** What the interceptor needs of the `SessionStore`. */
 export interface TokenSession {
@@ -13,18 +14,6 @@ export interface TokenSession {
   clear(): Promise<void>;
   notifySessionEnded(revoked: boolean): void;
 }
-
-/** Runs a task while holding the lock that every context of the origin takes around a token refresh. */
-export type RefreshLock = <T>(task: () => Promise<T>) => Promise<T>;
-
-/** The one name the page, the service worker and other windows share. */
-export const tokenRefreshLockName = "ravlo.token_refresh";
-
-/** A Web Lock where the context has one (secure contexts); elsewhere only this context refreshes. */
-export const webRefreshLock: RefreshLock = (task) => {
-  const locks = globalThis.navigator?.locks;
-  return locks === undefined ? task() : locks.request(tokenRefreshLockName, task);
-};
 
 /**
  * Adds the language and the bearer token to every request of the API client, refreshes the token

@@ -2,7 +2,8 @@ import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { currentLanguageCode } from "../l10n/current-language-code.ts";
 import { sessionStoreProvider } from "../session/session-store-provider.ts";
 import { provider } from "../state/index.ts";
-import { AuthInterceptor, webRefreshLock } from "./auth-interceptor.ts";
+import { AuthInterceptor } from "./auth-interceptor.ts";
+import { webRefreshLock } from "./refresh-lock.ts";
 import { withWatchdog } from "./http-watchdog.ts";
 import { serviceBaseUrl } from "./service-base-url.ts";
 

@@ -1,6 +1,6 @@
 // No React, no DOM and no `window` here: the service worker imports this module. The worker has
 // no XMLHttpRequest, so this small client speaks through `fetch` instead of axios.
-import type { WorkerRefreshLock } from "./worker-refresh-lock.ts";
+import type { RefreshLock } from "../api/refresh-lock.ts";
 import { asJsonMap, readString } from "../api/models/json-readers.ts";
 import type { EncryptedStore } from "../storage/encrypted-store.ts";
 
@@ -27,7 +27,7 @@ export interface BackgroundCallDeps {
   /** The service's address, without "/api/v1". */
   readonly baseUrl: string;
   /** Taken around a renewal, as every context of the origin does. */
-  readonly lock: WorkerRefreshLock;
+  readonly lock: RefreshLock;
 }
 
 /** The answer must begin this long after sending: `fetch` cannot tell connecting from waiting. */

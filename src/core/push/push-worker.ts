@@ -1,7 +1,7 @@
 // The service worker's background entry points. No React, no DOM and no `window` here: the
 // worker's own objects come in through `PushWorker`, described only as far as they are used,
 // since the page's type library (which also checks this module) has no worker types.
-import type { WorkerRefreshLock } from "./worker-refresh-lock.ts";
+import type { RefreshLock } from "../api/refresh-lock.ts";
 import type { LanguageCode } from "../l10n/app-localizations.ts";
 import type { EncryptedStore } from "../storage/encrypted-store.ts";
 import { backgroundApiCall, type BackgroundCallDeps } from "./background-api-call.ts";
@@ -28,7 +28,7 @@ export interface PushWorker {
   readonly languageCode: () => Promise<LanguageCode | null>;
   readonly fetch: BackgroundCallDeps["fetch"];
   readonly baseUrl: string;
-  readonly lock: WorkerRefreshLock;
+  readonly lock: RefreshLock;
   readonly newClientId: () => string;
 }
 

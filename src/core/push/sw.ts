@@ -1,11 +1,11 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { webRefreshLock } from "../api/refresh-lock.ts";
 import { serviceBaseUrl } from "../api/service-base-url.ts";
 import { readStoredLanguageCode } from "../l10n/stored-language-code.ts";
 import { firebaseBackgroundHandler, notificationBackgroundAction, type PushWorker } from "./push-worker.ts";
 import { workerEncryptedStore } from "./worker-encrypted-store.ts";
-import { workerRefreshLock } from "./worker-refresh-lock.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -34,7 +34,7 @@ const pushWorker: PushWorker = {
   languageCode: readStoredLanguageCode,
   fetch: (url, init) => fetch(url, init),
   baseUrl: serviceBaseUrl(),
-  lock: workerRefreshLock,
+  lock: webRefreshLock,
   newClientId: () => crypto.randomUUID(),
 };
 
