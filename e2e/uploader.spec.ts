@@ -1,18 +1,15 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "vite";
 import { expect, test, type TestUser } from "./fixtures.ts";
+import { bundleForPage, projectRoot } from "./page-bundle.ts";
 
 /**
  * The app's real `AttachmentUploader`, bundled for the page here: no screen uploads yet and the
  * built app has no hook, so the test puts the uploader into the app's own page, under the app's
  * Content-Security-Policy, and drives it against the stand-in and its storage origin.
  */
-const root = fileURLToPath(new URL("..", import.meta.url));
-const entryId = "\0uploader-entry";
 const entry = `
-import { buildApiClient, buildUploadClient } from "${root}src/core/api/http-client.ts";
-import { AttachmentUploader } from "${root}src/core/api/uploader.ts";
+import { buildApiClient, buildUploadClient } from "${projectRoot}src/core/api/http-client.ts";
+import { AttachmentUploader } from "${projectRoot}src/core/api/uploader.ts";
 
 globalThis.ravloUploaderEntry = {
   makeUploader(access) {
@@ -23,36 +20,9 @@ globalThis.ravloUploaderEntry = {
 };
 `;
 
-async function bundleUploader(): Promise<string> {
-  const virtualEntry: Plugin = {
-    name: "uploader-entry",
-    resolveId: (id) => (id === "uploader-entry" ? entryId : null),
-    load: (id) => (id === entryId ? entry : null),
-  };
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    plugins: [virtualEntry],
-    build: {
-      write: false,
-      minify: false,
-      rollupOptions: {
-        input: "uploader-entry",
-        output: { format: "iife" },
-      },
-    },
-  });
-  const result = Array.isArray(output) ? output[0] : output;
-  if (result === undefined || !("output" in result)) throw new Error("the uploader did not bundle");
-  const chunk = result.output.find((file) => file.type === "chunk");
-  if (chunk === undefined) throw new Error("the uploader bundle has no code");
-  return chunk.code;
-}
-
 let bundle: string;
 test.beforeAll(async () => {
-  bundle = await bundleUploader();
+  bundle = await bundleForPage(entry);
 });
 
 type UploadOutcome =

@@ -2,7 +2,7 @@ import type { Conversation } from "../../core/api/models/conversation.ts";
 import type { Message } from "../../core/api/models/message.ts";
 import { t, type AppLocalizations } from "../../core/l10n/index.ts";
 import { showOptionSheet } from "../../core/theme/dialogs/index.ts";
-import { pickFile } from "./pick-file.ts";
+import { pickFile } from "../../core/platform/pick-file.ts";
 
 type PickedKind = "image" | "video" | "document";
 

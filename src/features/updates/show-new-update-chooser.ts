@@ -1,5 +1,6 @@
 import type { Navigation } from "../../core/app/router/app-router.ts";
 import { t, type AppLocalizations } from "../../core/l10n/index.ts";
+import { pickFile } from "../../core/platform/pick-file.ts";
 import { showOptionSheet } from "../../core/theme/dialogs/index.ts";
 
 export type UpdateKind = "text" | "photo" | "video";
@@ -53,18 +54,6 @@ const accepts = new Map<UpdateSource, { readonly accept: string; readonly captur
   ["file", { accept: "image/*,video/*", capture: false }],
 ]);
 
-function pickMedia(accept: string, capture: boolean): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = accept;
-    if (capture) input.capture = "environment";
-    input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener("cancel", () => resolve(null), { once: true });
-    input.click();
-  });
-}
-
 /** Starts a new update: straight to the text composer, or a picked photo or video to its composer. */
 export async function showNewUpdateChooser(
   navigation: Navigation,
@@ -90,7 +79,7 @@ export async function showNewUpdateChooser(
     return;
   }
   const { accept, capture } = accepts.get(source)!;
-  const file = await pickMedia(accept, capture);
+  const file = await pickFile(accept, capture);
   if (file === null) return;
   if (file.type.startsWith("video/")) {
     navigation.push("/updates/video", { bytes: file, mimeType: file.type, path: file.name, duration: null });

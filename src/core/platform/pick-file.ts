@@ -1,4 +1,4 @@
-/** Opens the browser's file dialog; null when the user cancels it. */
+/** Opens the browser's file dialog (the camera where `capture` asks for it); null when the user cancels it. */
 export function pickFile(accept: string, capture: boolean): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
