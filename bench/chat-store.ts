@@ -3,7 +3,7 @@ import axios from "axios";
 import { apiClientProvider } from "../src/core/api/http-client.ts";
 import type { Conversation } from "../src/core/api/models/conversation.ts";
 import { Instant } from "../src/core/api/models/instant.ts";
-import type { Message } from "../src/core/api/models/message.ts";
+import { Message } from "../src/core/api/models/message.ts";
 import type { ConversationsApi } from "../src/core/api/repositories/conversations-api.ts";
 import { conversationsApiProvider } from "../src/core/api/repositories/conversations-api.ts";
 import type { SyncResult } from "../src/core/api/repositories/conversations-results.ts";
@@ -25,6 +25,7 @@ import { chatStoreProvider } from "../src/features/chats/chat-store.ts";
 import { conversation, message } from "../src/features/chats/testing/chat-fixtures.ts";
 import { FakeRealtime } from "../src/features/chats/testing/fake-realtime.ts";
 import { MapStorage, MemoryBox } from "../src/features/chats/testing/memory-storage.ts";
+import { setUpPushProvider } from "../src/features/chats/push-registration.ts";
 import { withMessage } from "../src/features/chats/upserts.ts";
 
 // The chat store in Node, over an in-memory box and a fake service: what is measured is the
@@ -50,16 +51,22 @@ class SignedIn extends SessionNotifier {
   }
 }
 
-function signedInContainer(cache: AppChatCache, sync: () => Promise<SyncResult>): ProviderContainer {
+function signedInContainer(
+  cache: AppChatCache,
+  sync: () => Promise<SyncResult>,
+  realtime = new FakeRealtime(),
+): ProviderContainer {
   const api = { sync, fetchMessages: () => new Promise(() => {}) } as unknown as ConversationsApi;
   return new ProviderContainer({
     overrides: [
       overrideWith(sessionProvider, () => new SignedIn()),
       overrideWithValue(sharedPreferencesProvider, new PlainStore(new MapStorage())),
       overrideWithValue(chatCacheProvider, cache),
-      overrideWithValue(realtimeClientProvider, new FakeRealtime()),
+      overrideWithValue(realtimeClientProvider, realtime),
       overrideWithValue(conversationsApiProvider, api),
       overrideWithValue(apiClientProvider, axios.create()),
+      // Node has no push service; the benchmark is about the store.
+      overrideWithValue(setUpPushProvider, () => Promise.resolve()),
     ],
   });
 }
@@ -193,7 +200,41 @@ async function syncOfNewMessages(): Promise<void> {
   }
 }
 
+/** 100 "message.new" events into one chat of `length` cached messages, as a burst off the socket. */
+async function applyBurst(length: number): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < 7; run++) {
+    const cache = new MemoryChatCache<Conversation, Message>();
+    const [chat] = conversationsOf(1);
+    await cache.saveConversations([chat!]);
+    await cache.saveMessages(chat!.id, historyOf(chat!.id, length));
+    const burst = historyOf(chat!.id, 100, length + 1).map((incoming) => Message.toJson(incoming));
+    const realtime = new FakeRealtime();
+    const container = signedInContainer(cache, () => new Promise<SyncResult>(() => {}), realtime);
+    container.read(chatStoreProvider.notifier);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const start = performance.now();
+    for (const data of burst) realtime.events.emit({ type: "message.new", data });
+    times.push(performance.now() - start);
+    if (container.read(chatStoreProvider).messages.get(chat!.id)?.length !== length + 100)
+      throw new Error("the burst did not reach the chat");
+    container.dispose();
+  }
+  return median(times);
+}
+
+async function burstOfRealtimeEvents(): Promise<void> {
+  for (const length of [1_000, 5_000, 20_000]) {
+    const took = await applyBurst(length);
+    console.log(
+      `Burst of 100 "message.new" events into a chat of ${length.toLocaleString("en")} messages: ${ms(took)} ` +
+        `(${((took / (100 * length)) * 1e6).toFixed(2)} ns per event and message held: linear, no re-sort)`,
+    );
+  }
+}
+
 export async function runChatStoreBenchmarks(): Promise<void> {
   await restoreFromWarmCache();
   await syncOfNewMessages();
+  await burstOfRealtimeEvents();
 }

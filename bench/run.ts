@@ -1,9 +1,11 @@
-import { runBundleSize } from "./bundle-size.ts";
-import { runChatStoreBenchmarks } from "./chat-store.ts";
-import { runInlineFormattingBenchmarks } from "./inline-formatting.ts";
+import { register } from "node:module";
 
-runBundleSize();
-await runChatStoreBenchmarks();
-runInlineFormattingBenchmarks();
-await (await import("./home-search.ts")).runHomeSearchBenchmarks();
+// Benchmarked modules reach feature pieces that carry CSS Modules, so the stub is registered
+// before any of them is imported.
+register("./css-modules-stub.mjs", import.meta.url);
+
+(await import("./bundle-size.ts")).runBundleSize();
+await (await import("./chat-store.ts")).runChatStoreBenchmarks();
+(await import("./inline-formatting.ts")).runInlineFormattingBenchmarks();
+await (await import("./home-search-bench.ts")).runHomeSearchBenchmarks();
 await (await import("./chat-screen.ts")).runChatScreenBenchmark();

@@ -35,6 +35,37 @@ describe("withMessage", () => {
     expect(messageLists).toEqual(["c1"]);
   });
 
+  it.each([
+    { case: "an older message, into the middle", incoming: message({ seq: 2 }) },
+    { case: "a newer message, before the pending ones", incoming: message({ seq: 9 }) },
+    { case: "a pending message as old as others, after them", incoming: pending("me", "k3", at(5)) },
+    {
+      case: "a pending message that is changed, in its place",
+      incoming: { ...pending("me", "k1", at(5)), text: "new" },
+    },
+    {
+      case: "a pending message that is stored, among the stored",
+      incoming: { ...pending("me", "k2", at(5)), id: "m4", seq: 4 },
+    },
+  ])("places $case where a sort of the whole list would", ({ incoming }) => {
+    const list = [
+      message({ seq: 1 }),
+      message({ seq: 3 }),
+      message({ seq: 5 }),
+      pending("me", "k1", at(5)),
+      pending("me", "k2", at(5)),
+    ];
+    const sorted = (entries: Message[]) =>
+      entries.toSorted((a, b) => (a.seq ?? Infinity) - (b.seq ?? Infinity));
+    const kept = list.filter(
+      (entry) => entry.clientId !== incoming.clientId || entry.senderId !== incoming.senderId,
+    );
+    const replacedAt = list.findIndex((entry) => !kept.includes(entry));
+    const expected = replacedAt < 0 ? sorted([...list, incoming]) : sorted(list.with(replacedAt, incoming));
+    const { state } = withMessage(stateOf([conversation()], { c1: list }), incoming, context);
+    expect(state.messages.get("c1")).toEqual(expected);
+  });
+
   it("keeps another sender's message with the same client id apart", () => {
     const mine = pending("me", "k1", at(5));
     const state = stateOf([conversation()], { c1: [mine] });

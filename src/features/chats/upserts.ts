@@ -61,16 +61,32 @@ function keepFirst(index: Map<string, number>, key: string, at: number): void {
   if (known === undefined || at < known) index.set(key, at);
 }
 
+/**
+ * Where a stable sort would put `message` in the sorted `list` if it had stood at `from`: after
+ * the equal entries that stood before it, ahead of those that stood after it.
+ */
+function sortedPosition(list: readonly Message[], message: Message, from: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const order = compareMessages(list[middle] as Message, message);
+    if (middle < from ? order > 0 : order >= 0) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
 /** Each incoming message replaces the entry it is the same as, or joins the list; then one sort. */
 function mergeMessages(list: readonly Message[], incoming: readonly Message[]): Message[] {
-  const merged = [...list];
   const [single] = incoming;
+  const merged = [...list];
   if (incoming.length === 1 && single !== undefined) {
-    // One message, as most changes are: a search is cheaper than building the index.
-    const at = merged.findIndex((entry) => isSameMessage(entry, single));
-    if (at < 0) merged.push(single);
-    else merged[at] = single;
-    return merged.sort(compareMessages);
+    // One message, as each realtime event brings: placed into the sorted list, never a re-sort.
+    const found = merged.findIndex((entry) => isSameMessage(entry, single));
+    if (found >= 0) merged.splice(found, 1);
+    merged.splice(sortedPosition(merged, single, found < 0 ? merged.length : found), 0, single);
+    return merged;
   }
   const index = new MessageIndex(merged);
   for (const message of incoming) {
