@@ -2,9 +2,27 @@
 import { spawn } from "node:child_process";
 
 const port = process.env.RAVLO_SERVICE_PORT ?? "8080";
+// The pages come from Vite, so the stand-in's storage origin must accept requests from there.
+const devPort = "5173";
 const children = [
-  spawn("npx", ["tsx", "service/main.ts", "--seed", "demo", "--port", port], { stdio: "inherit" }),
-  spawn("npx", ["vite"], { stdio: "inherit", env: { ...process.env, RAVLO_SERVICE_PORT: port } }),
+  spawn(
+    "npx",
+    [
+      "tsx",
+      "service/main.ts",
+      "--seed",
+      "demo",
+      "--port",
+      port,
+      "--app-origin",
+      `http://localhost:${devPort}`,
+    ],
+    { stdio: "inherit" },
+  ),
+  spawn("npx", ["vite", "--port", devPort, "--strictPort"], {
+    stdio: "inherit",
+    env: { ...process.env, RAVLO_SERVICE_PORT: port },
+  }),
 ];
 
 function stopAll(code) {

@@ -18,13 +18,14 @@ function readOptions() {
         seed: { type: "string" },
         test: { type: "boolean", default: false },
         dist: { type: "string", default: "dist" },
+        "app-origin": { type: "string" },
       },
       strict: true,
       allowPositionals: false,
     }).values;
   } catch (error) {
     return fail(
-      `${error instanceof Error ? error.message : String(error)}\nUsage: main.ts [--port N] [--storage-port N] [--host H] [--seed demo] [--test] [--dist DIR]`,
+      `${error instanceof Error ? error.message : String(error)}\nUsage: main.ts [--port N] [--storage-port N] [--host H] [--seed demo] [--test] [--dist DIR] [--app-origin URL]`,
     );
   }
 }
@@ -49,6 +50,7 @@ const server = await startServer({
   dist: path.resolve(values.dist),
   test: values.test,
   seed: values.seed,
+  appOrigin: values["app-origin"],
 }).catch((error: unknown) =>
   fail(`Could not start: ${error instanceof Error ? error.message : String(error)}`),
 );

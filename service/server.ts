@@ -32,6 +32,8 @@ export type ServerOptions = {
   /** Opens the test-control surface under "/__test/". */
   test?: boolean;
   seed?: "demo";
+  /** Where the app's pages come from when another server serves them (Vite's dev server); this server by default. */
+  appOrigin?: string;
 };
 
 export type RunningServer = {
@@ -135,10 +137,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const { port } = server.address() as AddressInfo;
   const urlHost = host.includes(":") ? `[${host}]` : host;
-  appOrigin = `http://${urlHost}:${port}`;
+  const url = `http://${urlHost}:${port}`;
+  appOrigin = options.appOrigin ?? url;
 
   return {
-    url: appOrigin,
+    url,
     port,
     storageUrl: storage.origin,
     close() {
