@@ -97,3 +97,61 @@ export const test = base.extend<{ makeUser: (options?: UserOptions) => Promise<T
 });
 
 export { expect };
+
+/** A group made by its admin, with the others as plain members. */
+export async function createGroup(
+  request: APIRequestContext,
+  admin: TestUser,
+  title: string,
+  members: readonly TestUser[],
+): Promise<string> {
+  const response = await request.post("/api/v1/conversations/group", {
+    data: { title, member_ids: members.map((member) => member.id) },
+    headers: { Authorization: `Bearer ${admin.access}` },
+  });
+  expect(response.ok()).toBe(true);
+  const { id } = (await response.json()) as { id?: unknown };
+  if (typeof id !== "string") throw new Error("the service gave no conversation id");
+  return id;
+}
+
+export type GroupRole = "admin" | "moderator" | "member";
+
+/** Gives a group member a role through test control; nobody is told live, so set it before signing in. */
+export async function setMemberRole(
+  request: APIRequestContext,
+  conversationId: string,
+  member: TestUser,
+  role: GroupRole,
+): Promise<void> {
+  const response = await request.post(`/__test/conversations/${conversationId}/members/${member.id}`, {
+    data: { role },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** Lets only the group's admins and moderators send from now on. */
+export async function makeAdminsOnly(
+  request: APIRequestContext,
+  conversationId: string,
+  member: TestUser,
+): Promise<void> {
+  const response = await request.post(`/__test/conversations/${conversationId}/admins-only`, {
+    data: { member_id: member.id },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** One message from a member, stored by test control as if sent `ageMs` ago. */
+export async function addMessageSentAgo(
+  request: APIRequestContext,
+  conversationId: string,
+  sender: TestUser,
+  text: string,
+  ageMs: number,
+): Promise<void> {
+  const response = await request.post(`/__test/conversations/${conversationId}/messages`, {
+    data: { sender_id: sender.id, text, age_ms: ageMs },
+  });
+  expect(response.ok()).toBe(true);
+}

@@ -79,7 +79,7 @@ function groupJson(
     avatar_url: null,
     avatar_thumb_url: null,
     public: conversation.isPublic,
-    admins_only: false,
+    admins_only: conversation.adminsOnly,
     member_count: conversation.members.size,
     members: membersJson(conversation, users),
     my_role: viewer.role,

@@ -48,6 +48,8 @@ export type StoredConversation = {
   readonly createdBy: string;
   readonly createdAt: number;
   readonly members: Map<string, Member>;
+  /** Only admins and moderators may send. */
+  adminsOnly: boolean;
   /** In seq order: the message of seq n is at n - 1. */
   readonly messages: StoredMessage[];
 };
@@ -244,6 +246,7 @@ export class Conversations {
       createdBy: creatorId,
       createdAt: Date.now(),
       members,
+      adminsOnly: false,
       messages: [],
     };
     this.byId.set(conversation.id, conversation);

@@ -8,6 +8,13 @@ export const deleteForAllWindowMs = 48 * 3_600_000;
 const editableTypes = new Set(["text", "image", "video", "document"]);
 const serviceTypes = new Set(["system", "call"]);
 
+/** Any member, but in an admins-only group only its admins and moderators. */
+export function maySend(conversation: StoredConversation, userId: string): boolean {
+  if (!conversation.adminsOnly) return true;
+  const role = conversation.members.get(userId)?.role;
+  return role === "admin" || role === "moderator";
+}
+
 /** The sender, within the window, of a message with a text of its own. */
 export function mayEdit(message: StoredMessage, userId: string, now: number): boolean {
   return (

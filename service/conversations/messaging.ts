@@ -7,7 +7,7 @@ import { messageJson } from "./conversation-json.ts";
 import type { ConversationSockets } from "./conversation-sockets.ts";
 import type { Conversations, StoredConversation, StoredMessage } from "./conversations.ts";
 import { readMessageContent } from "./message-content.ts";
-import { mayDeleteForAll, mayEdit } from "./message-rights.ts";
+import { mayDeleteForAll, mayEdit, maySend } from "./message-rights.ts";
 
 /** The user and the device whose request caused a change. */
 export type Cause = { readonly userId: string; readonly sessionId: string };
@@ -70,6 +70,8 @@ export class Messaging {
   send(cause: Cause, request: SendRequest): StoredMessage {
     const conversation = this.conversations.visibleTo(cause.userId, request.conversationId);
     if (conversation === undefined) throw notFound("conversation");
+    if (!maySend(conversation, cause.userId))
+      throw forbidden("Only admins and moderators can send messages here.");
     const earlier = this.conversations.sentWithClientId(cause.userId, request.clientId);
     if (earlier !== undefined) return earlier;
     const attachment =
