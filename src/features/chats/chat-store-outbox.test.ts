@@ -6,7 +6,7 @@ import type { FakeAnswer, FakeHandler, SentRequest } from "../../core/api/testin
 import { RealtimeError } from "../../core/realtime/realtime-error.ts";
 import { MemoryChatCache } from "../../core/storage/memory-chat-cache.ts";
 import { messageStatusOf } from "./message-status.ts";
-import { at, conversation, message, pending } from "./testing/chat-fixtures.ts";
+import { at, attachment, conversation, message, pending } from "./testing/chat-fixtures.ts";
 import { answersSync, startChatStore, type ChatStoreHarness } from "./testing/chat-store-harness.ts";
 
 async function settle(): Promise<void> {
@@ -353,21 +353,7 @@ describe("an attachment", () => {
     const local = {
       ...pending("me", "k1", at(1)),
       type: "image",
-      attachment: {
-        id: "",
-        kind: "image",
-        mimeType: "image/jpeg",
-        size: 3,
-        width: null,
-        height: null,
-        durationMs: null,
-        waveform: [],
-        name: "",
-        hasThumb: false,
-        encrypted: false,
-        key: null,
-        thumb: null,
-      },
+      attachment: attachment({ id: "", kind: "image", mimeType: "image/jpeg", size: 3 }),
     };
     await start({ lists: { c1: [local] }, http: uploads() });
     expect(only()).toMatchObject({ id: null, failed: true });
@@ -412,21 +398,7 @@ describe("forwarding", () => {
     const unsent = {
       ...pending("me", "k9", at(1)),
       type: "image",
-      attachment: {
-        id: "",
-        kind: "image",
-        mimeType: "image/png",
-        size: 1,
-        width: null,
-        height: null,
-        durationMs: null,
-        waveform: [],
-        name: "",
-        hasThumb: false,
-        encrypted: false,
-        key: null,
-        thumb: null,
-      },
+      attachment: attachment({ id: "", kind: "image", mimeType: "image/png", size: 1 }),
     };
     await chat.store().forwardMessage(unsent, ["c2"]);
     await settle();

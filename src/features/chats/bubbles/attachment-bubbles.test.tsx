@@ -8,7 +8,7 @@ import { dismissTopOverlay, overlayState } from "../../../core/theme/dialogs/ove
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
 import { currentContacts, contactsProvider } from "../../contacts/index.ts";
 import { ChatState } from "../chat-state.ts";
-import { contact, conversation, message } from "../testing/chat-fixtures.ts";
+import { attachment, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { AttachmentImage } from "./attachment-image.tsx";
 import { ContactCardBubble } from "./contact-card-bubble.tsx";
 import { DocumentBubble } from "./document-bubble.tsx";
@@ -37,23 +37,9 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+/** A stored photo with a thumbnail. */
 function file(fields: Partial<Attachment> = {}): Attachment {
-  return {
-    id: "att1",
-    kind: "image",
-    mimeType: "image/jpeg",
-    size: 1000,
-    width: null,
-    height: null,
-    durationMs: null,
-    waveform: [],
-    name: "",
-    hasThumb: true,
-    encrypted: false,
-    key: null,
-    thumb: null,
-    ...fields,
-  };
+  return attachment({ kind: "image", mimeType: "image/jpeg", size: 1000, hasThumb: true, ...fields });
 }
 
 const addresses = async () => ({ url: "https://s3.bj/full.jpg", thumbUrl: "https://s3.bj/thumb.jpg" });

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Attachment } from "../../../core/api/models/attachment.ts";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { GroupInfo } from "../../../core/api/models/group-info.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
 import { dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
 import { messageStatusOf } from "../message-status.ts";
-import { contact, conversation, message } from "../testing/chat-fixtures.ts";
+import { attachment, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { MessageBubble, type MessageBubbleProps } from "./message-bubble.tsx";
 import { renderBubbles } from "./testing/bubble-scope.tsx";
 import textStyles from "./message-text.module.css";
@@ -24,25 +23,6 @@ afterEach(() => {
   });
   vi.restoreAllMocks();
 });
-
-function file(fields: Partial<Attachment> = {}): Attachment {
-  return {
-    id: "att1",
-    kind: "document",
-    mimeType: "",
-    size: 2048,
-    width: null,
-    height: null,
-    durationMs: null,
-    waveform: [],
-    name: "",
-    hasThumb: false,
-    encrypted: false,
-    key: null,
-    thumb: null,
-    ...fields,
-  };
-}
 
 const group: GroupInfo = {
   description: "",
@@ -86,22 +66,22 @@ describe("MessageBubble draws each kind of message", () => {
     ["text", { text: "*Hello* there" }, () => expect(screen.getByText("Hello").style.fontWeight).toBe("800")],
     [
       "a photo",
-      { type: "image", attachment: file({ width: 400, height: 300 }), text: "" },
+      { type: "image", attachment: attachment({ width: 400, height: 300 }), text: "" },
       () => screen.getByRole("button", { name: "Photo" }),
     ],
     [
       "a video",
-      { type: "video", attachment: file({ durationMs: 65_000 }), text: "" },
+      { type: "video", attachment: attachment({ durationMs: 65_000 }), text: "" },
       () => screen.getByText("1:05"),
     ],
     [
       "a voice note",
-      { type: "audio", data: { voice: true }, attachment: file({ durationMs: 7000 }), text: "" },
+      { type: "audio", data: { voice: true }, attachment: attachment({ durationMs: 7000 }), text: "" },
       () => screen.getByText("0:07"),
     ],
     [
       "a document",
-      { type: "document", attachment: file({ name: "cv.pdf" }), text: "" },
+      { type: "document", attachment: attachment({ name: "cv.pdf" }), text: "" },
       () => screen.getByText("2 Ko · PDF"),
     ],
     [

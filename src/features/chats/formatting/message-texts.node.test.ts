@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { Attachment } from "../../../core/api/models/attachment.ts";
 import type { GroupInfo } from "../../../core/api/models/group-info.ts";
 import type { JsonMap } from "../../../core/api/models/json-readers.ts";
 import type { ReplyRef } from "../../../core/api/models/reply-ref.ts";
 import { lookupAppLocalizations, type LanguageCode } from "../../../core/l10n/index.ts";
-import { contact, conversation, message } from "../testing/chat-fixtures.ts";
+import { attachment, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { deletedMessageLabel } from "./deleted-message-label.ts";
 import { disappearingDurationLabel } from "./disappearing-duration-label.ts";
 import { isVoiceNote } from "./is-voice-note.ts";
@@ -15,24 +14,6 @@ import { replyPreviewText } from "./reply-preview-text.ts";
 import { systemEventText } from "./system-event-text.ts";
 
 const en = lookupAppLocalizations("en");
-
-function file(name: string): Attachment {
-  return {
-    id: "att1",
-    kind: "document",
-    mimeType: "",
-    size: 10,
-    width: null,
-    height: null,
-    durationMs: null,
-    waveform: [],
-    name,
-    hasThumb: false,
-    encrypted: false,
-    key: null,
-    thumb: null,
-  };
-}
 
 const members: GroupInfo = {
   description: "",
@@ -78,11 +59,23 @@ describe("messagePreview", () => {
       { type: "audio", data: { voice: true }, text: "x" },
       "🎤 Voice message",
     ],
-    ["an audio file", { type: "audio", attachment: file("song.mp3"), text: "" }, "🎵 song.mp3"],
-    ["an audio file with an empty name", { type: "audio", attachment: file(""), text: "hi" }, "🎵  · hi"],
+    [
+      "an audio file",
+      { type: "audio", attachment: attachment({ name: "song.mp3" }), text: "" },
+      "🎵 song.mp3",
+    ],
+    [
+      "an audio file with an empty name",
+      { type: "audio", attachment: attachment({ name: "" }), text: "hi" },
+      "🎵  · hi",
+    ],
     ["an audio without attachment", { type: "audio", text: "" }, "🎵 Audio"],
-    ["a document", { type: "document", attachment: file("cv.pdf"), text: "" }, "📄 cv.pdf"],
-    ["a document with an empty name", { type: "document", attachment: file(""), text: "" }, "📄 Document"],
+    ["a document", { type: "document", attachment: attachment({ name: "cv.pdf" }), text: "" }, "📄 cv.pdf"],
+    [
+      "a document with an empty name",
+      { type: "document", attachment: attachment({ name: "" }), text: "" },
+      "📄 Document",
+    ],
     ["a location", { type: "location", data: { lat: 1, lng: 2 }, text: "" }, "📍 Location"],
     [
       "a live location, whatever its end",

@@ -1,3 +1,4 @@
+import type { Attachment } from "../../../core/api/models/attachment.ts";
 import type { ContactSummary } from "../../../core/api/models/contact-summary.ts";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import { Instant } from "../../../core/api/models/instant.ts";
@@ -49,6 +50,26 @@ export function message(fields: Partial<Message> & { conversationId?: string } =
     encrypted: false,
     sealError: null,
     sealNonce: null,
+    ...fields,
+  };
+}
+
+/** A stored document of 2 KB without a thumbnail, unless told otherwise. */
+export function attachment(fields: Partial<Attachment> = {}): Attachment {
+  return {
+    id: "att1",
+    kind: "document",
+    mimeType: "",
+    size: 2048,
+    width: null,
+    height: null,
+    durationMs: null,
+    waveform: [],
+    name: "",
+    hasThumb: false,
+    encrypted: false,
+    key: null,
+    thumb: null,
     ...fields,
   };
 }
