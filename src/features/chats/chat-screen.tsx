@@ -19,6 +19,7 @@ import {
   openAttachment,
   type SavedSticker,
   type StickerArt,
+  type VoiceNote,
 } from "../composer/index.ts";
 import { canSendMessages } from "../contacts/index.ts";
 import { statusFeedProvider, type UpdateViewerArgs } from "../updates/index.ts";
@@ -147,6 +148,16 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
     composer.setReplyTo(null);
     list.current?.jumpToNewest();
   };
+  // The note keeps the type it was recorded in: webm bytes labelled as mp4 would not play.
+  const sendVoiceNote = (note: VoiceNote): void => {
+    void store.sendAttachment(conversationId, note.bytes, note.mimeType, "audio", {
+      replyTo,
+      voice: true,
+      waveform: note.waveform,
+      durationMs: Math.trunc(note.duration),
+    });
+    composer.setReplyTo(null);
+  };
   const onPackSticker = (art: StickerArt): void => sendChatSticker(`afro/${art.id}`);
   const onSavedSticker = (sticker: SavedSticker): void => {
     if (sticker.design !== null) sendChatSticker("ravlo", { ...sticker.design });
@@ -270,6 +281,8 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
               onAttach={attach({}) ?? (() => {})}
               onDocument={attach({ document: true })}
               onCamera={attach({ camera: true })}
+              onVoiceNoteReady={sendVoiceNote}
+              onRecordingChanged={(recording) => store.sendTyping(conversationId, recording, "audio")}
               onCancelReply={() => composer.setReplyTo(null)}
               onCancelEdit={() => {
                 controller.clear();

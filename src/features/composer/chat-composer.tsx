@@ -1,10 +1,13 @@
 import { useLayoutEffect, useSyncExternalStore, type RefObject } from "react";
 import type { Message } from "../../core/api/models/message.ts";
+import type { VoiceNote } from "../../core/platform/audio-recorder.ts";
 import { t } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
 import { GlassPanel } from "../../core/theme/glass-panel.tsx";
 import { Icon } from "../../core/theme/icon.tsx";
 import type { FormattedTextController } from "./formatted-text-controller.ts";
+import { RecordingBar } from "./recording-bar.tsx";
+import { useVoiceRecorder } from "./use-voice-recorder.ts";
 import styles from "./chat-composer.module.css";
 
 export interface ChatComposerProps {
@@ -17,6 +20,10 @@ export interface ChatComposerProps {
   readonly onAttach: () => void;
   readonly onDocument?: () => void;
   readonly onCamera?: () => void;
+  /** A finished recording of at least 800 ms. */
+  readonly onVoiceNoteReady: (note: VoiceNote) => void;
+  /** True when a voice recording starts, false when it ends. */
+  readonly onRecordingChanged: (recording: boolean) => void;
   readonly onCancelReply: () => void;
   readonly onCancelEdit: () => void;
   readonly replyLabel: string | null;
@@ -28,7 +35,11 @@ export interface ChatComposerProps {
 
 const maxLength = 4096;
 
-/** The input bar under a chat: the reply or edit bar, the attach buttons, the field and the send button. */
+/**
+ * The input bar under a chat: the reply or edit bar, the attach buttons, the field and one right-hand
+ * button, which records a voice note while the field is empty and sends otherwise. While recording,
+ * the recording bar takes the place of everything but that button, which then sends the recording.
+ */
 export function ChatComposer(props: ChatComposerProps) {
   const { controller, fieldRef, editing, replyLabel } = props;
   const l10n = useAppLocalizations();
@@ -45,6 +56,9 @@ export function ChatComposer(props: ChatComposerProps) {
       field.setSelectionRange(start, end);
   }, [fieldRef, value]);
 
+  const voice = useVoiceRecorder(props.onVoiceNoteReady, props.onRecordingChanged);
+  const { recording } = voice;
+
   const follow = (field: HTMLTextAreaElement): void =>
     controller.setValue(field.value, { start: field.selectionStart, end: field.selectionEnd });
   const barTitle =
@@ -58,10 +72,31 @@ export function ChatComposer(props: ChatComposerProps) {
       <Icon name={icon} size={21} />
     </button>
   );
+  const actionButton = (icon: string, label: string, onPress: () => void, disabled = false) => (
+    <button type="button" className={styles.send} aria-label={label} disabled={disabled} onClick={onPress}>
+      <Icon name={icon} size={icon === "mic" ? 22 : 20} color="var(--ravlo-on-primary)" />
+    </button>
+  );
+  const sendLabel = t(l10n, { en: "Send", fr: "Envoyer", yo: "Fi ránṣẹ́" });
+  const rightHandButton =
+    recording !== null
+      ? actionButton("send", sendLabel, () => voice.finish(true))
+      : empty && editing === null
+        ? actionButton(
+            "mic",
+            t(l10n, {
+              en: "Record a voice message",
+              fr: "Enregistrer un message vocal",
+              yo: "Gba ọ̀rọ̀ ohùn sílẹ̀",
+            }),
+            voice.start,
+            voice.starting,
+          )
+        : actionButton("send", sendLabel, props.onSend, editing !== null && empty);
 
   return (
     <GlassPanel kind="composer">
-      {barTitle !== null && (
+      {recording === null && barTitle !== null && (
         <div className={styles.bar}>
           {editing !== null && <Icon name="edit" size={15} color="var(--ravlo-primary)" />}
           <div className={styles.barTexts}>
@@ -76,47 +111,53 @@ export function ChatComposer(props: ChatComposerProps) {
         </div>
       )}
       <div className={styles.row}>
-        {editing === null &&
-          iconButton("attach_file", t(l10n, { en: "Attach", fr: "Joindre", yo: "So mọ́" }), props.onAttach)}
-        {props.panelOpen
-          ? iconButton(
-              "keyboard",
-              t(l10n, { en: "Keyboard", fr: "Clavier", yo: "Àtẹ bọ́tìnnì" }),
-              props.onTogglePanel,
-            )
-          : iconButton("mood", t(l10n, { en: "Emoji", fr: "Emoji", yo: "Emoji" }), props.onTogglePanel)}
-        {editing === null &&
-          props.onDocument !== undefined &&
-          iconButton("description", t(l10n, { en: "Document", fr: "Document", yo: "Ìwé" }), props.onDocument)}
-        {editing === null &&
-          props.onCamera !== undefined &&
-          empty &&
-          iconButton(
-            "photo_camera",
-            t(l10n, { en: "Camera", fr: "Appareil photo", yo: "Kámẹ́rà" }),
-            props.onCamera,
-          )}
-        <textarea
-          ref={fieldRef}
-          className={styles.field}
-          rows={1}
-          maxLength={maxLength}
-          autoCapitalize="sentences"
-          placeholder={t(l10n, { en: "Message", fr: "Message", yo: "Ọ̀rọ̀" })}
-          value={value.text}
-          onChange={(event) => follow(event.currentTarget)}
-          onSelect={(event) => follow(event.currentTarget)}
-          onFocus={props.onFocus}
-        />
-        <button
-          type="button"
-          className={styles.send}
-          aria-label={t(l10n, { en: "Send", fr: "Envoyer", yo: "Fi ránṣẹ́" })}
-          disabled={editing !== null && empty}
-          onClick={props.onSend}
-        >
-          <Icon name="send" size={20} color="var(--ravlo-on-primary)" />
-        </button>
+        {recording !== null ? (
+          <RecordingBar recording={recording} onCancel={() => voice.finish(false)} />
+        ) : (
+          <>
+            {editing === null &&
+              iconButton(
+                "attach_file",
+                t(l10n, { en: "Attach", fr: "Joindre", yo: "So mọ́" }),
+                props.onAttach,
+              )}
+            {props.panelOpen
+              ? iconButton(
+                  "keyboard",
+                  t(l10n, { en: "Keyboard", fr: "Clavier", yo: "Àtẹ bọ́tìnnì" }),
+                  props.onTogglePanel,
+                )
+              : iconButton("mood", t(l10n, { en: "Emoji", fr: "Emoji", yo: "Emoji" }), props.onTogglePanel)}
+            {editing === null &&
+              props.onDocument !== undefined &&
+              iconButton(
+                "description",
+                t(l10n, { en: "Document", fr: "Document", yo: "Ìwé" }),
+                props.onDocument,
+              )}
+            {editing === null &&
+              props.onCamera !== undefined &&
+              empty &&
+              iconButton(
+                "photo_camera",
+                t(l10n, { en: "Camera", fr: "Appareil photo", yo: "Kámẹ́rà" }),
+                props.onCamera,
+              )}
+            <textarea
+              ref={fieldRef}
+              className={styles.field}
+              rows={1}
+              maxLength={maxLength}
+              autoCapitalize="sentences"
+              placeholder={t(l10n, { en: "Message", fr: "Message", yo: "Ọ̀rọ̀" })}
+              value={value.text}
+              onChange={(event) => follow(event.currentTarget)}
+              onSelect={(event) => follow(event.currentTarget)}
+              onFocus={props.onFocus}
+            />
+          </>
+        )}
+        {rightHandButton}
       </div>
     </GlassPanel>
   );

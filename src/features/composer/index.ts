@@ -22,6 +22,7 @@ export { VideoBubble } from "./video-bubble.tsx";
 export { VoiceNoteBubble } from "./voice-note-bubble.tsx";
 export { livePositionStream, livePositionStreamProvider } from "./live-position-stream.ts";
 export { ChatComposer, type ChatComposerProps } from "./chat-composer.tsx";
+export type { VoiceNote } from "../../core/platform/audio-recorder.ts";
 export { EmojiStickerPanel, type EmojiStickerPanelProps } from "./emoji-sticker-panel.tsx";
 export { FormattedTextController, type TextSelection, type TextValue } from "./formatted-text-controller.ts";
 export { myStickersProvider, MyStickersNotifier, type SavedSticker } from "./my-stickers.ts";

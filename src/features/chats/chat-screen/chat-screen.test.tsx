@@ -177,11 +177,12 @@ describe("ChatScreen: composing", () => {
     expect((field as HTMLTextAreaElement).value).toBe("");
   });
 
-  it("sends nothing for white space", async () => {
+  it("offers no Send for white space, only the recorder, and sends nothing", async () => {
     const { harness } = await harnessWith(conversation({ id: "a" }));
     await open([{ id: "a", visible: true }], harness);
     fireEvent.change(screen.getByPlaceholderText("Message"), { target: { value: "   " } });
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Send" })));
+    expect(screen.queryByRole("button", { name: "Send" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Record a voice message" })).toBeTruthy();
     expect(typingFrames(harness)).toEqual([]);
     expect(harness.state().messages.get("a") ?? []).toEqual([]);
   });

@@ -1,0 +1,150 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { collectConsoleErrors } from "./console.ts";
+import { expect, openDirectChat, signInToChats, test, type TestUser } from "./fixtures.ts";
+
+interface SentFrame {
+  readonly type: string;
+  readonly kind: unknown;
+}
+
+/** Every frame the page sends on its socket, with the kind a typing frame carries. */
+function sentFrames(page: Page): SentFrame[] {
+  const frames: SentFrame[] = [];
+  page.on("websocket", (socket) =>
+    socket.on("framesent", ({ payload }) => {
+      try {
+        const frame = JSON.parse(String(payload)) as { type?: unknown; data?: { kind?: unknown } };
+        if (typeof frame.type === "string") frames.push({ type: frame.type, kind: frame.data?.kind });
+      } catch {
+        // Not one of ours.
+      }
+    }),
+  );
+  return frames;
+}
+
+interface StoredMessage {
+  type: string;
+  data: Record<string, unknown>;
+  attachment: { id: string; mime_type: string; duration_ms: number | null; waveform: number[] } | null;
+}
+
+async function lastMessage(
+  request: APIRequestContext,
+  id: string,
+  user: TestUser,
+): Promise<StoredMessage | undefined> {
+  const response = await request.get(`/api/v1/conversations/${id}/messages`, {
+    headers: { Authorization: `Bearer ${user.access}` },
+  });
+  expect(response.ok()).toBe(true);
+  const { messages } = (await response.json()) as { messages: StoredMessage[] };
+  return messages.at(-1);
+}
+
+async function downloadedBytes(request: APIRequestContext, user: TestUser, attachmentId: string) {
+  const answer = await request.get(`/api/v1/attachments/${attachmentId}/download`, {
+    headers: { Authorization: `Bearer ${user.access}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const { url } = (await answer.json()) as { url: string };
+  return (await request.get(url)).body();
+}
+
+/** The container the bytes really are in, by their first bytes. */
+function containerOf(bytes: Buffer): string {
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return "audio/webm";
+  if (bytes.subarray(4, 8).toString("latin1") === "ftyp") return "audio/mp4";
+  return "unknown";
+}
+
+async function openChat(page: Page, id: string): Promise<void> {
+  await page.goto(`/chat/${id}`);
+  await expect(page.getByPlaceholder("Message")).toBeVisible();
+}
+
+test("a voice note recorded in a direct chat reaches the peer as a playable voice note", async ({
+  browser,
+  makeUser,
+  request,
+}) => {
+  // Two browsers sign in one after the other.
+  test.slow();
+  const ada = await makeUser({ name: "Ada" });
+  const bola = await makeUser({ name: "Bola" });
+  const id = await openDirectChat(request, ada, bola);
+  const adaPage = await (await browser.newContext()).newPage();
+  const bolaPage = await (await browser.newContext()).newPage();
+  const errors = collectConsoleErrors(adaPage);
+  const frames = sentFrames(adaPage);
+  await signInToChats(adaPage, ada);
+  await signInToChats(bolaPage, bola);
+  await openChat(adaPage, id);
+  await openChat(bolaPage, id);
+
+  await adaPage.getByRole("button", { name: "Record a voice message" }).click();
+  await expect(adaPage.getByRole("timer")).toHaveText("0:00");
+  await expect(adaPage.getByPlaceholder("Message")).toBeHidden();
+  // The chat's header; the chat list beneath it, hidden, shows the same line.
+  const recordingLine = bolaPage.getByText("recording audio…").filter({ visible: true });
+  await expect(recordingLine).toBeVisible();
+  await adaPage.waitForTimeout(1_500);
+  await adaPage.getByRole("button", { name: "Send" }).click();
+  await expect(adaPage.getByPlaceholder("Message")).toBeVisible();
+
+  // The message is stored once its upload is complete.
+  await expect.poll(async () => (await lastMessage(request, id, bola))?.attachment?.id ?? "").not.toBe("");
+  const stored = (await lastMessage(request, id, bola))!;
+  expect(stored).toMatchObject({ type: "audio", data: { voice: true } });
+  const attachment = stored.attachment!;
+  expect(["audio/mp4", "audio/webm"]).toContain(attachment.mime_type);
+  expect(attachment.duration_ms).toBeGreaterThanOrEqual(1_500);
+  expect(attachment.duration_ms).toBeLessThan(5_000);
+  expect(attachment.waveform.length).toBeGreaterThan(0);
+  expect(attachment.waveform.length).toBeLessThanOrEqual(48);
+
+  const seconds = Math.floor(attachment.duration_ms! / 1000);
+  const list = bolaPage.getByTestId("message-list");
+  await expect(list.getByRole("button", { name: "Play" })).toBeEnabled();
+  await expect(list.getByText(`0:${String(seconds).padStart(2, "0")}`, { exact: true })).toBeVisible();
+  await expect(recordingLine).toHaveCount(0);
+  expect(frames.filter((frame) => frame.type.startsWith("typing."))).toEqual([
+    { type: "typing.start", kind: "audio" },
+    { type: "typing.stop", kind: "audio" },
+  ]);
+  expect(containerOf(await downloadedBytes(request, bola, attachment.id))).toBe(attachment.mime_type);
+  expect(errors).toEqual([]);
+});
+
+test("a cancelled recording sends nothing, and a short one is refused", async ({
+  page,
+  makeUser,
+  request,
+}) => {
+  const ada = await makeUser({ name: "Ada" });
+  const bola = await makeUser({ name: "Bola" });
+  const id = await openDirectChat(request, ada, bola);
+  const frames = sentFrames(page);
+  await signInToChats(page, ada);
+  await openChat(page, id);
+  const record = page.getByRole("button", { name: "Record a voice message" });
+
+  await record.click();
+  await expect(page.getByRole("timer")).toHaveText("0:01");
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(record).toBeVisible();
+
+  await record.click();
+  await expect(page.getByRole("timer")).toBeVisible();
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Voice message too short")).toBeVisible();
+
+  expect(frames.filter((frame) => frame.type.startsWith("typing.")).map((frame) => frame.type)).toEqual([
+    "typing.start",
+    "typing.stop",
+    "typing.start",
+    "typing.stop",
+  ]);
+  expect(frames.some((frame) => frame.type === "message.send")).toBe(false);
+  await expect(page.getByText("Say hello 👋")).toBeVisible();
+});
