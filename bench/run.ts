@@ -9,3 +9,5 @@ await (await import("./chat-store.ts")).runChatStoreBenchmarks();
 (await import("./inline-formatting.ts")).runInlineFormattingBenchmarks();
 await (await import("./home-search-bench.ts")).runHomeSearchBenchmarks();
 await (await import("./chat-screen.ts")).runChatScreenBenchmark();
+await (await import("./conversation-list.ts")).runConversationListBenchmark();
+await (await import("./search-screen.ts")).runSearchScreenBenchmark();

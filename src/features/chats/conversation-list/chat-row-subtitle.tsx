@@ -2,10 +2,8 @@ import type { Conversation } from "../../../core/api/models/conversation.ts";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { callEventSummary } from "../../calls/index.ts";
-import type { ChatState } from "../chat-state.ts";
 import { messagePreview } from "../formatting/message-preview.ts";
 import { senderLabel } from "../labels/sender-label.ts";
-import { typingLine } from "../labels/typing-line.ts";
 import { MessageStatus, messageStatusOf } from "../message-status.ts";
 import styles from "./chat-row.module.css";
 
@@ -21,14 +19,14 @@ const statusGlyphs = new Map<MessageStatus, { readonly icon: string; readonly co
 
 export interface ChatRowSubtitleProps {
   readonly l10n: AppLocalizations;
-  readonly state: ChatState;
+  /** Who is typing there, if anybody. */
+  readonly typing: string | null;
   readonly conversation: Conversation;
   readonly myUserId: string;
 }
 
 /** The row's second line: typing, the assistant's line, a call, or my ticks and the last message. */
-export function ChatRowSubtitle({ l10n, state, conversation, myUserId }: ChatRowSubtitleProps) {
-  const typing = typingLine(l10n, state, conversation, myUserId);
+export function ChatRowSubtitle({ l10n, typing, conversation, myUserId }: ChatRowSubtitleProps) {
   if (typing !== null) return <span className={`${styles.subtitle} ${styles.typing}`}>{typing}</span>;
   const last = conversation.lastMessage;
   if (last === null) {

@@ -1,4 +1,6 @@
+import { memo, useMemo } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
+import type { Message } from "../../../core/api/models/message.ts";
 import { chatRoute } from "../../../core/app/router/routes.ts";
 import { useNavigation } from "../../../core/app/router/use-navigation.ts";
 import { t } from "../../../core/l10n/index.ts";
@@ -10,6 +12,7 @@ import { useLongPress } from "../bubbles/use-long-press.ts";
 import { chatStoreProvider } from "../chat-store.ts";
 import { ConversationAvatar } from "../labels/conversation-avatar.tsx";
 import { conversationTitle } from "../labels/conversation-title.ts";
+import { typingLine } from "../labels/typing-line.ts";
 import { chatRowTimeLabel } from "./chat-row-time-label.ts";
 import { ChatRowSubtitle } from "./chat-row-subtitle.tsx";
 import { showChatRowMenu } from "./chat-row-menu.tsx";
@@ -19,18 +22,31 @@ import styles from "./chat-row.module.css";
 /** The height every row keeps, which the windowed list relies on. */
 export const chatRowHeight = 68;
 
-/** One conversation in the list and in search; it watches the whole chat state for typing and presence. */
-export function ChatRow({ conversation }: { conversation: Conversation }) {
+const noMessages: readonly Message[] = [];
+
+/**
+ * One conversation in the list and in search. It watches only the parts of the chat state that it
+ * shows, so that a change elsewhere (another chat's message, someone typing there) and a scroll of
+ * the list draw no row again but those it concerns.
+ */
+export const ChatRow = memo(function ChatRow({ conversation }: { conversation: Conversation }) {
   const l10n = useAppLocalizations();
-  const state = useWatch(chatStoreProvider);
   const store = useNotifier(chatStoreProvider);
   const navigation = useNavigation();
   const myUserId = store.myUserId;
   const last = conversation.lastMessage;
   const unread = conversation.unreadCount >= 1;
-  const mentioned = isMentioned(state, conversation, myUserId);
-  const online =
-    conversation.peer === null ? false : (state.presence.get(conversation.peer.id)?.online ?? false);
+  const peerId = conversation.peer?.id ?? null;
+  const online = useWatch(chatStoreProvider, (state) =>
+    peerId === null ? false : (state.presence.get(peerId)?.online ?? false),
+  );
+  // Selected anew on every change of the state, which is also how an expired indicator goes.
+  const typing = useWatch(chatStoreProvider, (state) => typingLine(l10n, state, conversation, myUserId));
+  const messages = useWatch(chatStoreProvider, (state) => state.messages.get(conversation.id) ?? noMessages);
+  const mentioned = useMemo(
+    () => isMentioned(messages, conversation, myUserId),
+    [messages, conversation, myUserId],
+  );
   const signal = useMountedSignal();
   const longPress = useLongPress(() => {
     void showChatRowMenu(store, conversation, signal);
@@ -68,7 +84,7 @@ export function ChatRow({ conversation }: { conversation: Conversation }) {
           )}
         </div>
         <div className={styles.line}>
-          <ChatRowSubtitle l10n={l10n} state={state} conversation={conversation} myUserId={myUserId} />
+          <ChatRowSubtitle l10n={l10n} typing={typing} conversation={conversation} myUserId={myUserId} />
           {conversation.pinned && (
             <Icon name="push_pin" size={16} color="var(--ravlo-text-muted)" className={styles.pin} />
           )}
@@ -85,4 +101,4 @@ export function ChatRow({ conversation }: { conversation: Conversation }) {
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../../../core/theme/dialogs/index.ts";
 import { dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
@@ -225,6 +225,41 @@ describe("ChatRow", () => {
     harness.render(<ChatRow conversation={entry} />);
     expect(screen.getByRole("button").textContent).toContain("typing…");
     expect(screen.getByRole("button").textContent).not.toContain("hello");
+  });
+
+  it("follows its peer's presence and typing, and drops an indicator once its time is over", () => {
+    vi.useFakeTimers();
+    try {
+      const entry = conversation({ peer: contact("peer", "Peer"), lastMessage: message() });
+      const typing = new Map([
+        [
+          "c1",
+          [
+            {
+              userId: "peer",
+              kind: "text",
+              expiresAt: Instant.fromEpochMicros(Date.now() * 1000 + 5_000_000),
+            },
+          ],
+        ],
+      ]);
+      const harness = screenHarness({ state: chatStateOf([entry]) });
+      const { container } = harness.render(<ChatRow conversation={entry} />);
+      const dots = () => container.querySelectorAll("[class*=dot]").length;
+      expect(dots()).toBe(0);
+      const online = new Map([["peer", { online: true, lastSeen: null }]]);
+      act(() => harness.store().replace({ ...chatStateOf([entry]), presence: online, typing }));
+      expect(dots()).toBe(1);
+      expect(screen.getByRole("button").textContent).toContain("typing…");
+      // The store publishes again when an indicator's time is over, with the entry still in place.
+      vi.advanceTimersByTime(6_000);
+      act(() =>
+        harness.store().replace({ ...chatStateOf([entry]), presence: online, typing: new Map(typing) }),
+      );
+      expect(screen.getByRole("button").textContent).toContain("hello");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows the official assistant's line for its conversation without messages", () => {

@@ -1,9 +1,11 @@
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { TabHeader } from "../../../core/theme/tab-header.tsx";
 import { useNotifier, useWatch } from "../../../core/state/react.tsx";
+import type { ChatState } from "../chat-state.ts";
 import { chatStoreProvider } from "../chat-store.ts";
+import { useFoldAhead } from "../search/fold-ahead.ts";
 import { chatListName } from "./chat-list-name.ts";
 import { chatListsProvider } from "./chat-lists.ts";
 import { ChatFilterChip } from "./chat-filter-chip.tsx";
@@ -45,20 +47,30 @@ function emptyText(
     : t(l10n, { en: "No chats here.", fr: "Aucune discussion ici.", yo: "Kò sí ìjíròrò níbí." });
 }
 
+// Only a change of the conversations themselves sorts the list again: not typing, presence or a
+// new page of history.
+function conversationsOf(state: ChatState): ChatState["conversations"] {
+  return state.conversations;
+}
+
 /** The Chats tab: header, filter chips and the conversations, pulled down to sync. */
 export function ChatsTab({ top, bottom }: ChatsTabProps) {
   const l10n = useAppLocalizations();
-  const state = useWatch(chatStoreProvider);
+  const conversations = useWatch(chatStoreProvider, conversationsOf);
   const store = useNotifier(chatStoreProvider);
   const lists = useWatch(chatListsProvider);
   const listsNotifier = useNotifier(chatListsProvider);
   const [filter, setFilter] = useState<ChatFilter>("all");
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The list is where the app mostly waits: search then finds the texts already folded.
+  useFoldAhead();
 
   const selectedList = lists.find((list) => list.id === filter) ?? null;
-  const rows = filterRows(sortedConversations(state), filter, selectedList);
+  const sorted = useMemo(() => sortedConversations({ conversations }), [conversations]);
+  const rows = useMemo(() => filterRows(sorted, filter, selectedList), [sorted, filter, selectedList]);
+  const unread = useMemo(() => unreadConversationCount({ conversations }), [conversations]);
   const empty =
-    rows.length === 0 ? emptyText(l10n, filter, selectedList !== null, state.conversations.size === 0) : null;
+    rows.length === 0 ? emptyText(l10n, filter, selectedList !== null, conversations.size === 0) : null;
 
   const createList = async (): Promise<void> => {
     const name = await askNewListName();
@@ -92,7 +104,7 @@ export function ChatsTab({ top, bottom }: ChatsTabProps) {
             label={t(l10n, { en: "Unread", fr: "Non lues", yo: "Tí a kò kà" })}
             selected={filter === "unread"}
             onTap={() => setFilter("unread")}
-            count={unreadConversationCount(state)}
+            count={unread}
           />
           {lists.map((list) => (
             <ChatFilterChip

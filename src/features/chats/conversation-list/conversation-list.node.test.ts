@@ -121,8 +121,7 @@ describe("isMentioned", () => {
     message({ conversationId: "g", seq, data: { mentions: [{ id: "me", name: "Me" }] } });
   const group = conversation({ id: "g", type: "group", peer: null, unreadCount: 1, lastReadSeq: 5 });
   function mentionedWith(messages: ReturnType<typeof message>[], entry = group): boolean {
-    const state = ChatState.copyWith(ChatState.empty, { messages: new Map([["g", messages]]) });
-    return isMentioned(state, entry, "me");
+    return isMentioned(messages, entry, "me");
   }
   it.each([
     ["a mention past the last read", [mention(6)], group, true],
@@ -130,6 +129,23 @@ describe("isMentioned", () => {
     ["a mention without seq", [mention(null)], group, false],
     ["no unread messages", [mention(6)], { ...group, unreadCount: 0 }, false],
     ["a direct conversation", [mention(6)], { ...group, type: "direct" }, false],
+    [
+      "a mention past the last read, under newer and unsent messages",
+      [
+        mention(4),
+        mention(6),
+        message({ conversationId: "g", seq: 7 }),
+        message({ conversationId: "g", seq: null }),
+      ],
+      group,
+      true,
+    ],
+    [
+      "only mentions up to the last read",
+      [mention(3), mention(5), message({ conversationId: "g", seq: 8 })],
+      group,
+      false,
+    ],
     [
       "malformed mentions",
       [message({ conversationId: "g", seq: 7, data: { mentions: [3, { id: 4 }] } })],

@@ -24,8 +24,10 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, children }: Pu
   useEffect(() => {
     const scroller = scrollRef.current;
     if (scroller === null) return;
+    // Written only when it changes: this runs on every scroll frame.
     const update = (): void => {
-      scroller.style.touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "pan-x pan-y";
+      const touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "pan-x pan-y";
+      if (scroller.style.touchAction !== touchAction) scroller.style.touchAction = touchAction;
     };
     update();
     scroller.addEventListener("scroll", update, { passive: true });

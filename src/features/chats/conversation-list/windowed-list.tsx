@@ -14,15 +14,24 @@ export interface WindowedListProps {
   readonly itemKey: (index: number) => string;
 }
 
-interface Viewport {
+/** The rows of the list that cross the viewport, as indexes from `top` (inclusive) to `bottom` (exclusive). */
+interface Band {
   readonly top: number;
-  readonly height: number;
+  readonly bottom: number;
+}
+
+/** The band of a viewport `height` high whose top is `viewportTop` below the list's top. */
+function bandOf(viewportTop: number, height: number, itemHeight: number): Band {
+  return {
+    top: Math.floor(viewportTop / itemHeight),
+    bottom: Math.ceil((viewportTop + height) / itemHeight),
+  };
 }
 
 /** A column of equal rows that draws only those near the viewport of its scrolling ancestor. */
 export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: window.innerHeight });
+  const [band, setBand] = useState<Band>(() => bandOf(0, window.innerHeight, itemHeight));
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -34,9 +43,9 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
       const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       // An element not laid out yet (or in a test's DOM) has no height: the window's stands in.
       const height = scroller.clientHeight > 0 ? scroller.clientHeight : window.innerHeight;
-      setViewport((previous) =>
-        previous.top === -offset && previous.height === height ? previous : { top: -offset, height },
-      );
+      const next = bandOf(-offset, height, itemHeight);
+      // Most scroll frames move within the rows already drawn: those draw nothing anew.
+      setBand((previous) => (previous.top === next.top && previous.bottom === next.bottom ? previous : next));
     };
     const schedule = (): void => {
       if (frame === null) frame = requestAnimationFrame(measure);
@@ -49,10 +58,10 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
       window.removeEventListener("resize", schedule);
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [scrollRef]);
+  }, [scrollRef, itemHeight]);
 
-  const first = Math.max(0, Math.floor(viewport.top / itemHeight) - overscan);
-  const end = Math.min(count, Math.ceil((viewport.top + viewport.height) / itemHeight) + overscan);
+  const first = Math.max(0, band.top - overscan);
+  const end = Math.min(count, band.bottom + overscan);
   const rows: ReactNode[] = [];
   for (let index = first; index < end; index += 1) {
     rows.push(

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { Message } from "../../../core/api/models/message.ts";
 import { chatRoute } from "../../../core/app/router/routes.ts";
 import { useNavigation } from "../../../core/app/router/use-navigation.ts";
@@ -14,8 +15,16 @@ export interface MessageHitRowProps {
   readonly myUserId: string;
 }
 
-/** A found message: its conversation's name over its preview; a tap opens that conversation. */
-export function MessageHitRow({ l10n, state, message, myUserId }: MessageHitRowProps) {
+/**
+ * A found message: its conversation's name over its preview; a tap opens that conversation. A
+ * keystroke that finds it again draws it again only when the store has changed.
+ */
+export const MessageHitRow = memo(function MessageHitRow({
+  l10n,
+  state,
+  message,
+  myUserId,
+}: MessageHitRowProps) {
   const navigation = useNavigation();
   const conversation = state.conversations.get(message.conversationId) ?? null;
   return (
@@ -28,7 +37,7 @@ export function MessageHitRow({ l10n, state, message, myUserId }: MessageHitRowP
       <span className={styles.hitPreview}>{messagePreview(l10n, message, conversation, myUserId)}</span>
     </button>
   );
-}
+});
 
 export function SearchSectionHeader({ label }: { label: string }) {
   return <h2 className={styles.sectionHeader}>{label}</h2>;

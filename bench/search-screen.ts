@@ -1,0 +1,258 @@
+import type { Page } from "@playwright/test";
+import { Instant } from "../src/core/api/models/instant.ts";
+import { SyncResult } from "../src/core/api/repositories/conversations-results.ts";
+import { plainText } from "../src/features/chats/formatting/plain-text.ts";
+import { conversationTitle } from "../src/features/chats/labels/conversation-title.ts";
+import { foldAccents } from "../src/features/chats/labels/fold-accents.ts";
+import { isExpired } from "../src/features/chats/message-order.ts";
+import { messageHitLimit } from "../src/features/chats/search/search-results.ts";
+import {
+  apiPost,
+  makeBenchUser,
+  percentile,
+  signIn,
+  slowCpu,
+  startBrowserBench,
+  type BenchUser,
+} from "./browser-bench.ts";
+
+// Search over 100 conversations and the 20,000 messages loaded from them, in Chromium with the
+// CPU slowed 4×: each keystroke, from its input event to the frame that shows its results, and
+// those results against folding and scanning every message.
+
+const conversationCount = 100;
+const batchesEach = 20;
+const batchSize = 10;
+/** Batches sent before the first sign-in: one newest page of each conversation, which sync gives. */
+const firstBatches = 5;
+const cpuSlowdown = 4;
+const keystrokeBudgetMs = 50;
+/** Typed with a pause shorter than the username lookup's, as someone typing on. */
+const typingPauseMs = 250;
+const typed = "Reunion 42";
+const runs = 5;
+const words = [
+  "bonjour",
+  "marché",
+  "à demain",
+  "ẹ káàrọ̀",
+  "prix",
+  "réunion",
+  "merci",
+  "où es-tu",
+  "ok",
+  "famille",
+];
+const groupNames = ["Famille", "Marché", "Réunion parents", "Équipe", "Voisins"];
+
+function batchText(conversation: number, batch: number): string {
+  return `${words[(conversation + batch) % words.length]!} ${conversation}`;
+}
+
+async function seedBatches(
+  base: string,
+  sender: BenchUser,
+  conversationIds: readonly string[],
+  batches: readonly number[],
+): Promise<void> {
+  await Promise.all(
+    conversationIds.map(async (id, index) => {
+      for (const batch of batches) {
+        await apiPost(base, `/__test/conversations/${id}/messages`, {
+          sender_id: sender.id,
+          text: batchText(index, batch),
+          count: batchSize,
+        });
+      }
+    }),
+  );
+}
+
+function seedGroups(base: string, ada: BenchUser, bola: BenchUser): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: conversationCount }, async (_, index) => {
+      const title = `${groupNames[index % groupNames.length]!} ${index}`;
+      const body = await apiPost(
+        base,
+        "/api/v1/conversations/group",
+        { title, member_ids: [bola.id] },
+        ada.access,
+      );
+      const id = body["id"];
+      if (typeof id !== "string") throw new Error("a group was answered without an id");
+      return id;
+    }),
+  );
+}
+
+/** A conversation as search sees it, straight from the service: its title and the texts it may find, newest first. */
+interface Searched {
+  readonly title: string;
+  readonly archived: boolean;
+  readonly texts: readonly string[];
+}
+
+/** Everything the user has, asked of the service from the first message of every conversation on. */
+async function everything(base: string, user: BenchUser): Promise<Searched[]> {
+  const { conversations } = SyncResult.fromJson(await apiPost(base, "/api/v1/sync", {}, user.access));
+  const seqs = Object.fromEntries(conversations.map((conversation) => [conversation.id, 0]));
+  const all = SyncResult.fromJson(await apiPost(base, "/api/v1/sync", { seqs }, user.access));
+  const now = Instant.now();
+  return all.conversations.map((conversation) => ({
+    title: conversationTitle(conversation),
+    archived: conversation.archived,
+    texts: [...(all.messages.get(conversation.id) ?? [])]
+      .reverse()
+      .filter((message) => !message.deleted && message.type !== "system" && !isExpired(message, now))
+      .map((message) => message.text),
+  }));
+}
+
+/** What one frame showed: the titles of the chats found, and each message found as its chat's title and its text. */
+interface Shown {
+  readonly chats: readonly string[];
+  readonly messages: readonly (readonly [string, string])[];
+}
+
+interface Keystroke {
+  readonly ms: number;
+  readonly shown: Shown;
+}
+
+/**
+ * Checks a frame against folding and scanning everything. The walk through the conversations
+ * follows the store's own order, which the page does not show, so the check takes the order the
+ * frame shows: each conversation's matches must come as one run, newest first and complete, but
+ * the last run when the limit cut it; and without the limit every conversation with a match is there.
+ */
+function checkShown(query: string, shown: Shown, searched: readonly Searched[]): void {
+  const needle = foldAccents(query);
+  const fail = (why: string): never => {
+    throw new Error(`Search for "${query}" differs from folding and scanning everything: ${why}`);
+  };
+  const chats = searched
+    .filter((entry) => !entry.archived && foldAccents(entry.title).includes(needle))
+    .map((entry) => entry.title);
+  if ([...shown.chats].sort().join("\n") !== [...chats].sort().join("\n")) fail("other chats");
+  const matchesOf = new Map(
+    searched.map((entry) => [
+      entry.title,
+      query.length < 2 ? [] : entry.texts.filter((text) => foldAccents(text).includes(needle)).map(plainText),
+    ]),
+  );
+  const total = [...matchesOf.values()].reduce((sum, list) => sum + list.length, 0);
+  if (shown.messages.length !== Math.min(total, messageHitLimit))
+    fail(`${shown.messages.length} messages of ${total}`);
+  const runs: [string, string[]][] = [];
+  for (const [title, text] of shown.messages) {
+    const last = runs.at(-1);
+    if (last !== undefined && last[0] === title) last[1].push(text);
+    else if (runs.some(([seen]) => seen === title)) fail(`the messages of ${title} are split`);
+    else runs.push([title, [text]]);
+  }
+  runs.forEach(([title, texts], index) => {
+    const matches = matchesOf.get(title) ?? [];
+    const complete = index < runs.length - 1 || shown.messages.length < messageHitLimit;
+    const expected = complete ? matches : matches.slice(0, texts.length);
+    if (texts.join("\n") !== expected.join("\n")) fail(`the messages of ${title}`);
+  });
+}
+
+// The in-page parts are given as text: the runner's transform would otherwise name their inner
+// functions with a helper that the page does not have.
+
+/**
+ * Records each input event of the search field: from the event's time to the end of the frame
+ * drawn after it (a task posted from that frame's animation callback runs once it is drawn),
+ * with what that frame shows.
+ */
+const recordKeystrokes = `(() => {
+  const shownNow = () => {
+    const sections = [...document.querySelectorAll("section")];
+    const section = (name) => sections.find((entry) => entry.querySelector("h2")?.textContent === name);
+    const chats = [...(section("Chats")?.querySelectorAll('[role="button"]') ?? [])].map(
+      (row) => row.querySelector("[class*=name]").textContent,
+    );
+    const messages = [...(section("Messages")?.querySelectorAll("button") ?? [])].map((hit) =>
+      [...hit.children].map((part) => part.textContent),
+    );
+    return { chats, messages };
+  };
+  window.benchKeystrokes = [];
+  document.querySelector('input[type="search"]').addEventListener("input", (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      const shown = shownNow();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.benchKeystrokes.push({ ms: performance.now() - start, shown });
+      channel.port2.postMessage(null);
+    });
+  });
+})()`;
+
+async function typeQuery(page: Page): Promise<Keystroke[]> {
+  await page.evaluate(recordKeystrokes);
+  for (const [index, key] of [...typed].entries()) {
+    await page.keyboard.type(key);
+    await page.evaluate(`new Promise((resolve) => {
+      const check = () => (window.benchKeystrokes.length > ${index} ? resolve() : setTimeout(check, 20));
+      check();
+    })`);
+    await page.waitForTimeout(typingPauseMs);
+  }
+  return page.evaluate("window.benchKeystrokes") as Promise<Keystroke[]>;
+}
+
+/** Each message's folded text is kept once made; a new start folds them all again. */
+async function openSearch(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.getByRole("list").getByRole("button").first().waitFor();
+  await page.waitForTimeout(1000);
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await page.getByRole("searchbox", { name: "Search" }).waitFor();
+}
+
+export async function runSearchScreenBenchmark(): Promise<void> {
+  const bench = await startBrowserBench();
+  try {
+    const ada = await makeBenchUser(bench.base, "Ada");
+    const bola = await makeBenchUser(bench.base, "Bola");
+    const groups = await seedGroups(bench.base, ada, bola);
+    const batches = Array.from({ length: batchesEach }, (_, batch) => batch);
+    await seedBatches(bench.base, bola, groups, batches.slice(0, firstBatches));
+    const page = await bench.browser.newPage({ viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 });
+    await signIn(page, bench.base, ada);
+    await page.getByRole("list").getByRole("button").first().waitFor();
+    await page.waitForTimeout(1500);
+    // The rest arrives while the app is closed: the next start's sync brings every message after
+    // the newest cached one, so the store holds all 20,000 without a page of history asked for.
+    await seedBatches(bench.base, bola, groups, batches.slice(firstBatches));
+    const synced = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/v1/sync");
+    await page.goto(`${bench.base}/`);
+    await synced;
+    await page.waitForTimeout(1500);
+
+    const searched = await everything(bench.base, ada);
+    // By keystroke, the times of every run.
+    const times = [...typed].map((): number[] => []);
+    for (let run = 0; run < runs; run++) {
+      await openSearch(page, bench.base);
+      const cdp = await slowCpu(page, cpuSlowdown);
+      const keystrokes = await typeQuery(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await cdp.detach();
+      keystrokes.forEach(({ ms, shown }, index) => {
+        checkShown(typed.slice(0, index + 1).trim(), shown, searched);
+        times[index]!.push(ms);
+      });
+    }
+    const medians = times.map(
+      (list, index) => `"${typed.slice(0, index + 1)}" ${percentile(list, 0.5).toFixed(0)}`,
+    );
+    console.log(
+      `Search over ${conversationCount} conversations and ${conversationCount * batchesEach * batchSize} loaded messages, CPU ${cpuSlowdown}× slower: from a key's input event to the frame showing its results, median of ${runs} runs (budget ${keystrokeBudgetMs} ms): ${medians.join(", ")} ms; ${Math.max(...times.flat()).toFixed(0)} ms at most; every frame showed the results of folding and scanning everything`,
+    );
+  } finally {
+    await bench.close();
+  }
+}
