@@ -110,7 +110,10 @@ async function everything(base: string, user: BenchUser): Promise<Searched[]> {
 
 /** What one frame showed: the titles of the chats found, and each message found as its chat's title and its text. */
 interface Shown {
+  /** The chats drawn: the list draws only those near the viewport. */
   readonly chats: readonly string[];
+  /** How many chats the list holds, drawn or not. */
+  readonly chatCount: number;
   readonly messages: readonly (readonly [string, string])[];
 }
 
@@ -133,7 +136,9 @@ function checkShown(query: string, shown: Shown, searched: readonly Searched[]):
   const chats = searched
     .filter((entry) => !entry.archived && foldAccents(entry.title).includes(needle))
     .map((entry) => entry.title);
-  if ([...shown.chats].sort().join("\n") !== [...chats].sort().join("\n")) fail("other chats");
+  const found = new Set(chats);
+  if (shown.chatCount !== chats.length || shown.chats.some((title) => !found.has(title))) fail("other chats");
+  if (shown.chats.length === 0 && chats.length > 0) fail("no chats drawn");
   const matchesOf = new Map(
     searched.map((entry) => [
       entry.title,
@@ -176,7 +181,8 @@ const recordKeystrokes = `(() => {
     const messages = [...(section("Messages")?.querySelectorAll("button") ?? [])].map((hit) =>
       [...hit.children].map((part) => part.textContent),
     );
-    return { chats, messages };
+    const chatCount = Number(section("Chats")?.querySelector("[aria-setsize]")?.getAttribute("aria-setsize") ?? 0);
+    return { chats, chatCount, messages };
   };
   window.benchKeystrokes = [];
   document.querySelector('input[type="search"]').addEventListener("input", (event) => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { Instant } from "../../core/api/models/instant.ts";
 import { useNavigation } from "../../core/app/router/use-navigation.ts";
 import { t } from "../../core/l10n/index.ts";
@@ -11,7 +11,8 @@ import { Icon } from "../../core/theme/icon.tsx";
 import { RoundIconButton } from "../../core/theme/round-icon-button.tsx";
 import { ContactTile, contactsProvider, currentContacts } from "../contacts/index.ts";
 import { chatStoreProvider } from "./chat-store.ts";
-import { ChatRow } from "./conversation-list/chat-row.tsx";
+import { ChatRow, chatRowHeight } from "./conversation-list/chat-row.tsx";
+import { WindowedList } from "./conversation-list/windowed-list.tsx";
 import { MessageHitRow, SearchSectionHeader } from "./search/message-hit-row.tsx";
 import { hasResults, searchResults } from "./search/search-results.ts";
 import { useUsernameLookup } from "./search/use-username-lookup.ts";
@@ -25,6 +26,7 @@ export function SearchScreen() {
   const myUserId = useNotifier(chatStoreProvider).myUserId;
   const contacts = currentContacts(useWatch(contactsProvider));
   const [text, setText] = useState("");
+  const scrollRef = useRef<HTMLDivElement>(null);
   const { lookup, onSearchQueryChanged } = useUsernameLookup();
   const query = text.trim();
   const results = useMemo(
@@ -64,9 +66,14 @@ export function SearchScreen() {
         {results.chats.length > 0 && (
           <section>
             <SearchSectionHeader label={t(l10n, { en: "Chats", fr: "Discussions", yo: "Ìjíròrò" })} />
-            {results.chats.map((conversation) => (
-              <ChatRow key={conversation.id} conversation={conversation} />
-            ))}
+            {/* One letter can match hundreds of chats: only those near the viewport are drawn. */}
+            <WindowedList
+              count={results.chats.length}
+              itemHeight={chatRowHeight}
+              scrollRef={scrollRef}
+              itemKey={(index) => results.chats[index]!.id}
+              renderItem={(index) => <ChatRow conversation={results.chats[index]!} />}
+            />
           </section>
         )}
         {results.messages.length > 0 && (
@@ -105,7 +112,7 @@ export function SearchScreen() {
   return (
     <div className={styles.page}>
       <AppBackground>
-        <div className={styles.results} style={{ paddingTop: topBarClearance(8) }}>
+        <div ref={scrollRef} className={styles.results} style={{ paddingTop: topBarClearance(8) }}>
           {content}
         </div>
         <GlassPanel kind="topBar" className={styles.topBar}>

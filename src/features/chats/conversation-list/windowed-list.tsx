@@ -68,6 +68,9 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
       <div
         key={itemKey(index)}
         role="listitem"
+        // Screen readers learn the whole length from these, as most rows are not in the page.
+        aria-setsize={count}
+        aria-posinset={index + 1}
         className={styles.item}
         style={{ top: index * itemHeight, height: itemHeight }}
       >
