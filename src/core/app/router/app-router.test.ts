@@ -115,10 +115,9 @@ describe("the browser's Back", () => {
   it("runs the redirect again on a revealed page that no longer fits the session", async () => {
     status.set(SessionStatus.signedOut);
     const app = start();
-    app.push("/login");
-    expect(locations(app)).toEqual(["/welcome", "/login"]);
+    app.push("/legal/terms");
     status.set(SessionStatus.signedIn);
-    expect(locations(app)).toEqual(["/welcome", "/chats"]);
+    expect(locations(app)).toEqual(["/welcome", "/legal/terms"]);
     const moved = popState();
     history.back();
     await moved;
@@ -139,12 +138,24 @@ describe("the browser's Back", () => {
 });
 
 describe("the refresh signal", () => {
-  it("redirects the top page when the status changes, and leaves the pages beneath", () => {
+  it("replaces the whole stack when the status sends the top page elsewhere", async () => {
     const app = start();
     app.push("/chat/x");
+    const moved = popState();
     status.set(SessionStatus.signedOut);
-    expect(locations(app)).toEqual(["/chats", "/welcome"]);
+    expect(locations(app)).toEqual(["/welcome"]);
+    await moved;
     expect(address()).toBe("/welcome");
+    app.push("/login");
+    status.set(SessionStatus.signedIn);
+    expect(locations(app)).toEqual(["/chats"]);
+  });
+
+  it("keeps the stack when the top page still fits the new status", () => {
+    const app = start();
+    app.push("/legal/terms");
+    status.set(SessionStatus.signedOut);
+    expect(locations(app)).toEqual(["/chats", "/legal/terms"]);
   });
 
   it("is no longer heard once the router is disposed", () => {

@@ -21,7 +21,7 @@ export interface AppRouterOptions {
   readonly openedAt: string;
   /** Applied, in order, to every location the stack is given and to every page that comes back on top. */
   readonly redirects: readonly Redirect[];
-  /** Each change runs the redirects again on the top page. */
+  /** Each change runs the redirects again on the top page; a page sent elsewhere replaces the stack. */
   readonly refreshSignal: Observable<SessionStatus>;
   readonly window: Window;
 }
@@ -51,7 +51,7 @@ export class AppRouter implements Navigation {
       },
       onRestore: (address) => this.go(address),
     });
-    this.#stopRefresh = this.refreshSignal.listen(() => this.#refreshTop());
+    this.#stopRefresh = this.refreshSignal.listen(() => this.#refreshStack());
   }
 
   /** Bottom first; the last one is the page on screen. */
@@ -76,7 +76,20 @@ export class AppRouter implements Navigation {
     this.#mirror.dispose();
   }
 
-  /** The page revealed or kept on screen may no longer fit the session: Back after a sign-in skips public pages. */
+  /**
+   * A new session status sends the top page elsewhere, and the whole stack with it: the pages
+   * beneath belong to the status that ended (the sign-in pages under the chats, or the previous
+   * user's chats under the sign-in page) and would stay mounted, hidden, for nothing.
+   */
+  #refreshStack(): void {
+    const top = this.#stack.top;
+    if (top === undefined) return;
+    const next = this.#resolve(top.location, top.extra);
+    if (next.location !== top.location || (next.error === null) !== (top.error === null))
+      this.#stack.go(next);
+  }
+
+  /** The page revealed on top may no longer fit the session. */
   #refreshTop(): void {
     const top = this.#stack.top;
     if (top === undefined) return;

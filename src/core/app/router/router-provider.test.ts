@@ -51,11 +51,11 @@ describe("the first page", () => {
 });
 
 describe("the session redirect", () => {
-  it("takes a sign-in from the public page to the chats, and Back never shows a public page", async () => {
+  it("takes a sign-in from the public page to the chats, with no public page left beneath", async () => {
     const { router, locations, session } = start({ onboardingDone: true });
     router.push("/login");
     await session.completeSignIn({ access: "a2", refresh: "r2", user: ada, isNewUser: false });
-    expect(locations()).toEqual(["/welcome", "/chats"]);
+    expect(locations()).toEqual(["/chats"]);
     router.pop();
     expect(locations()).toEqual(["/chats"]);
   });
@@ -69,25 +69,25 @@ describe("the session redirect", () => {
       user: { ...ada, name: "" },
       isNewUser: true,
     });
-    expect(locations()).toEqual(["/welcome", "/profile"]);
+    expect(locations()).toEqual(["/profile"]);
     await session.completeProfile(ada);
-    expect(locations()).toEqual(["/welcome", "/chats"]);
+    expect(locations()).toEqual(["/chats"]);
   });
 
-  it("moves a signed-out user to the sign-in with a pair, or to the welcome page after a revocation", async () => {
+  it("moves a signed-out user to the sign-in with a pair, or to the welcome page after a revocation, leaving no chat beneath", async () => {
     const { router, locations, session } = start({ signedIn: "profileDone", biometricPair: true });
     router.push("/chat/x");
     await session.logout();
-    expect(locations()).toEqual(["/chats", "/login"]);
+    expect(locations()).toEqual(["/login"]);
 
     const revoked = start({ signedIn: "profileDone", biometricPair: true });
     revoked.router.push("/chat/x");
     revoked.store.notifySessionEnded(true);
-    expect(revoked.locations()).toEqual(["/chats", "/welcome"]);
+    expect(revoked.locations()).toEqual(["/welcome"]);
     revoked.session.acknowledgeSignedOut();
-    expect(revoked.locations()).toEqual(["/chats", "/welcome"]);
+    expect(revoked.locations()).toEqual(["/welcome"]);
     revoked.router.push("/chats");
-    expect(revoked.locations()).toEqual(["/chats", "/welcome", "/login"]);
+    expect(revoked.locations()).toEqual(["/welcome", "/login"]);
   });
 
   it("does not run again when only the user changes", async () => {
