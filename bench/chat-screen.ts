@@ -1,50 +1,15 @@
-import path from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { startServer } from "../service/server.ts";
+import type { Page } from "@playwright/test";
+import { apiPost, makeBenchUser, percentile, signIn, slowCpu, startBrowserBench } from "./browser-bench.ts";
+import { traceFrameWork } from "./frame-trace.ts";
 
 // Opening a chat of 5,000 cached messages and scrolling through it, in Chromium with the CPU
-// slowed 4× as on a low-end phone. Frames are timed in the page with requestAnimationFrame.
+// slowed 4× as on a low-end phone. The scroll is judged by the main thread's work in each frame.
 
 const messageCount = 5000;
 const cpuSlowdown = 4;
 const firstFrameBudgetMs = 100;
 const frameBudgetMs = 16;
-
-async function post(
-  base: string,
-  route: string,
-  body: object,
-  token?: string,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}${route}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${route} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-interface BenchUser {
-  readonly id: string;
-  readonly username: string;
-  readonly password: string;
-  readonly access: string;
-}
-
-async function makeUser(base: string, name: string): Promise<BenchUser> {
-  const body = await post(base, "/__test/users", { name });
-  const user = body["user"] as { id: string };
-  return {
-    id: user.id,
-    username: String(body["username"]),
-    password: String(body["password"]),
-    access: String(body["access"]),
-  };
-}
+const runs = 5;
 
 /** Scrolls to the oldest message until the whole history is loaded, and so cached. */
 async function loadWholeHistory(page: Page): Promise<void> {
@@ -81,80 +46,73 @@ async function timeOpening(page: Page, peerName: string): Promise<number> {
   })`);
 }
 
-/** Frame times while the list is flung through from the newest towards the oldest. */
-function timeScrolling(page: Page): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
+/** Flings the list from the newest towards the oldest, 120 px a frame for 240 frames. */
+async function scrollThrough(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
     const element = document.querySelector('[data-testid="message-list"]');
-    const frames = [];
-    let last = performance.now();
-    const step = (now) => {
-      frames.push(now - last);
-      last = now;
+    let frames = 0;
+    const step = () => {
       element.scrollTop -= 120;
-      if (frames.length < 240) requestAnimationFrame(step);
-      else resolve(frames.slice(1));
+      if (++frames < 240) requestAnimationFrame(step);
+      else resolve();
     };
     requestAnimationFrame(step);
   })`);
 }
 
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
-}
-
 export async function runChatScreenBenchmark(): Promise<void> {
-  const server = await startServer({ port: 0, host: "localhost", dist: path.resolve("dist"), test: true });
-  const browser = await chromium.launch({
-    executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
-  });
+  const bench = await startBrowserBench();
   try {
-    const base = server.url;
-    const ada = await makeUser(base, "Ada");
-    const bola = await makeUser(base, "Bola");
-    const chat = await post(base, "/api/v1/conversations/direct", { user_id: bola.id }, ada.access);
+    const { base, browser } = bench;
+    const ada = await makeBenchUser(base, "Ada");
+    const bola = await makeBenchUser(base, "Bola");
+    const chat = await apiPost(base, "/api/v1/conversations/direct", { user_id: bola.id }, ada.access);
     const chatId = String(chat["id"]);
-    await post(base, `/__test/conversations/${chatId}/messages`, {
+    await apiPost(base, `/__test/conversations/${chatId}/messages`, {
       sender_id: bola.id,
       text: "Old",
       count: messageCount,
     });
 
     const page = await browser.newPage({ viewport: { width: 360, height: 760 } });
-    await page.goto(`${base}/login`);
-    await page.getByRole("textbox", { name: "Username" }).fill(ada.username);
-    await page.getByLabel("Password", { exact: true }).fill(ada.password);
-    await page.getByRole("button", { name: "Sign in", exact: true }).click();
-    await page.waitForURL(/\/chats$/);
+    await signIn(page, base, ada);
     await page.goto(`${base}/chat/${chatId}`);
     await loadWholeHistory(page);
-    // The cache is written behind the store; a fresh start then opens the chat from it.
+    // The cache is written behind the store; each fresh start then opens the chat from it.
     await page.waitForTimeout(1500);
-    await page.goto(`${base}/chats`);
-    await page.getByText("Bola", { exact: true }).first().waitFor();
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    // The first opening after a start also loads the screens' code; later ones find it loaded.
-    const firstOpenMs = await timeOpening(page, "Bola");
-    await page.goBack();
-    await page.getByText("Bola", { exact: true }).first().waitFor();
-    await page.waitForTimeout(500);
-    const openMs = await timeOpening(page, "Bola");
-    await page.waitForTimeout(500);
-    const frames = await timeScrolling(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const firstOpens: number[] = [];
+    const opens: number[] = [];
+    const frames: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await page.goto(`${base}/chats`);
+      await page.getByText("Bola", { exact: true }).first().waitFor();
+      // A user reads the list a moment before tapping a chat.
+      await page.waitForTimeout(500);
+      const cdp = await slowCpu(page, cpuSlowdown);
+      // The first opening after a start also needs the screen's code; later ones find it loaded.
+      firstOpens.push(await timeOpening(page, "Bola"));
+      await page.goBack();
+      await page.getByText("Bola", { exact: true }).first().waitFor();
+      await page.waitForTimeout(500);
+      opens.push(await timeOpening(page, "Bola"));
+      // A finger that flings the list leaves no pointer hovering over the rows that pass under it.
+      await page.mouse.move(0, 0);
+      await page.waitForTimeout(500);
+      frames.push(...(await traceFrameWork(page, () => scrollThrough(page))));
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await cdp.detach();
+    }
 
-    const median = percentile(frames, 0.5);
-    const p95 = percentile(frames, 0.95);
+    const median = (values: readonly number[]) => percentile(values, 0.5);
+    const over = frames.filter((work) => work >= frameBudgetMs).length;
     console.log(
-      `Open a chat of ${messageCount} cached messages, CPU ${cpuSlowdown}× slower: first frame ${openMs.toFixed(1)} ms (budget ${firstFrameBudgetMs} ms); ${firstOpenMs.toFixed(1)} ms for the first chat opened after start`,
+      `Open a chat of ${messageCount} cached messages, CPU ${cpuSlowdown}× slower, median of ${runs} starts: first frame ${median(opens).toFixed(1)} ms (budget ${firstFrameBudgetMs} ms); ${median(firstOpens).toFixed(1)} ms for the first chat opened after start`,
     );
     console.log(
-      `Scroll through it: ${median.toFixed(1)} ms median, ${p95.toFixed(1)} ms 95th percentile a frame over ${frames.length} frames (budget ${frameBudgetMs} ms)`,
+      `Scroll through it: main-thread work ${median(frames).toFixed(1)} ms median, ${percentile(frames, 0.95).toFixed(1)} ms 95th percentile, ${Math.max(...frames).toFixed(1)} ms at most a frame over ${frames.length} frames, ${over} at or over the budget of ${frameBudgetMs} ms`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }

@@ -7,6 +7,7 @@ import { ProviderScope } from "../state/react.tsx";
 import { AppRoot } from "./app-root.tsx";
 import { openApp } from "./open-app.ts";
 import { openConversationFromNotification } from "./router/open-conversation.ts";
+import { preloadChatScreen } from "./router/routes.ts";
 import { openElsewhereTexts, StartNotice, storageFailureTexts } from "./start-notice.tsx";
 import { stepDown } from "./step-down.ts";
 
@@ -53,6 +54,8 @@ export async function main(element: HTMLElement, lock: AppInstanceLock): Promise
         <AppRoot />
       </ProviderScope>,
     );
+    // Once the first screen is up: the first chat opened then shows as soon as a later one would.
+    requestIdleCallback(() => void preloadChatScreen());
   };
 
   if (await lock.tryAcquire()) await run();

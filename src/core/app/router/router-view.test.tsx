@@ -5,6 +5,7 @@ import { ProviderScope } from "../../state/react.tsx";
 import type { AppRouter } from "./app-router.ts";
 import { routerProvider } from "./router-provider.ts";
 import { RouterView } from "./router-view.tsx";
+import { preloadChatScreen } from "./routes.ts";
 import { routerApp, type RouterAppOptions } from "./testing/router-app.ts";
 
 // A chat screen with a draft field and what its page tells it, to see what survives a push.
@@ -56,6 +57,16 @@ const pageOf = (element: HTMLElement) => element.closest("div") as HTMLElement;
 afterEach(() => {
   container?.dispose();
   container = undefined;
+});
+
+// First in the file: the screens' code stays loaded for the tests after it.
+describe("a screen loaded ahead", () => {
+  it("draws the chat screen on its page's first render, with no blank page before it", async () => {
+    await preloadChatScreen();
+    const router = show();
+    act(() => router.push("/chat/ahead"));
+    expect(screen.getByRole("heading", { name: "ChatScreen ahead" })).toBeDefined();
+  });
 });
 
 describe("the pages of the stack", () => {

@@ -1,4 +1,11 @@
-import { createElement, lazy, type ComponentType, type ReactElement } from "react";
+import {
+  createElement,
+  lazy,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactElement,
+} from "react";
 import { matchRoutes, parsePath, type RouteObject } from "react-router";
 import type { ContactSummary } from "../../api/models/contact-summary.ts";
 import { defaultNewGroupArgs, type NewGroupArgs } from "../../../features/groups/new-group-args.ts";
@@ -9,12 +16,28 @@ import type {
   VideoUpdateScreenProps,
 } from "../../../features/updates/index.ts";
 
+interface LazyScreen<P extends object> extends FunctionComponent<P> {
+  /** Loads the screen's code now, so that its first page shows at once. */
+  preload(): Promise<void>;
+}
+
 /**
  * Every screen is its own chunk, loaded when a page first shows it: what starts the app stays small
- * for slow networks, and a screen's own pieces come with it.
+ * for slow networks, and a screen's own pieces come with it. A page shown before its screen's code
+ * has come suspends, and React then holds the blank page a while before it shows the screen; a
+ * screen loaded beforehand is drawn directly.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => (loading ??= load().then((screen) => (loaded = screen)));
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P) {
+    // Chosen once per page: switching from one to the other would mount the screen afresh.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    return createElement(Shown, props);
+  }
+  return Object.assign(Screen, { preload: () => preload().then(() => undefined) });
 }
 
 const session = () => import("../../session/screens/index.ts");
@@ -28,6 +51,9 @@ const chats = () => import("../../../features/chats/screens.ts");
 const HomeScreen = lazyScreen(() => chats().then((m) => m.HomeScreen));
 const SearchScreen = lazyScreen(() => chats().then((m) => m.SearchScreen));
 const ChatScreen = lazyScreen(() => chats().then((m) => m.ChatScreen));
+
+/** The screen most opened right after start, loaded ahead: see `main`. */
+export const preloadChatScreen = (): Promise<void> => ChatScreen.preload();
 const contacts = () => import("../../../features/contacts/screens.ts");
 const ContactsScreen = lazyScreen(() => contacts().then((m) => m.ContactsScreen));
 const NewContactScreen = lazyScreen(() => contacts().then((m) => m.NewContactScreen));

@@ -5,10 +5,10 @@ import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { replyPreviewText } from "../formatting/reply-preview-text.ts";
-import { formatClockTime } from "../labels/clock-time.ts";
 import { conversationTitle } from "../labels/conversation-title.ts";
 import { senderLabel } from "../labels/sender-label.ts";
 import type { MessageStatus } from "../message-status.ts";
+import { messageClockTime } from "./message-clock-time.ts";
 import { QuotedCard } from "./quoted-card.tsx";
 import { senderColor } from "./sender-color.ts";
 import { StatusTicks } from "./status-ticks.tsx";
@@ -40,10 +40,16 @@ export function notSentText(l10n: AppLocalizations): string {
   });
 }
 
+/** Whether the bubble is headed by its sender's name. */
+export function showsSenderName({ isMine, startsRun, conversation }: MessageBubbleProps): boolean {
+  return conversation?.type === "group" && !isMine && startsRun;
+}
+
 /** A group sender's name over the first message of their run, in their colour. */
-export function SenderName({ message, isMine, startsRun, conversation, myUserId }: MessageBubbleProps) {
+export function SenderName(props: MessageBubbleProps) {
+  const { message, conversation, myUserId } = props;
   const l10n = useAppLocalizations();
-  if (conversation?.type !== "group" || isMine || !startsRun) return null;
+  if (conversation === null || !showsSenderName(props)) return null;
   const label = senderLabel(l10n, conversation, message.senderId, myUserId, `~ ${message.senderName}`);
   return (
     <span className={styles.senderName} style={{ color: senderColor(message.senderId) }}>
@@ -69,12 +75,12 @@ export function QuotedReply({ message, isMine, conversation, myUserId }: Message
 
 /** The disappearing timer, the time and the ticks, after "Edited" where the ordinary bubble has it. */
 export function BubbleFooter({
+  l10n,
   message,
   status,
   edited,
   className,
-}: MessageBubbleProps & { edited: boolean; className: string | undefined }) {
-  const l10n = useAppLocalizations();
+}: MessageBubbleProps & { l10n: AppLocalizations; edited: boolean; className: string | undefined }) {
   return (
     <div className={className}>
       {message.expiresAt !== null && (
@@ -85,7 +91,7 @@ export function BubbleFooter({
       {edited && (
         <span className={styles.edited}>{t(l10n, { en: "Edited", fr: "Modifié", yo: "A ti ṣàtúnṣe" })}</span>
       )}
-      <time>{formatClockTime(l10n, message.createdAt)}</time>
+      <time>{messageClockTime(l10n, message)}</time>
       {status != null && (
         <span className={styles.ticks}>
           <StatusTicks status={status} />

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { GroupInfo } from "../../../core/api/models/group-info.ts";
-import { contact, conversation } from "../testing/chat-fixtures.ts";
+import { AppLocalizationsEn, AppLocalizationsFr, AppLocalizationsYo } from "../../../core/l10n/index.ts";
+import { formatClockTime } from "../labels/clock-time.ts";
+import { at, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { documentTypeIcon, extensionLabel } from "./document-type-icon.ts";
 import { fileSizeLabel } from "./file-size-label.ts";
+import { messageClockTime } from "./message-clock-time.ts";
 import { lowerInPlace, MentionMatcher } from "./mention-matcher.ts";
 import { messageTextPieces } from "./message-text-pieces.ts";
 import { gestureTransform, identityTransform } from "./pinch-zoom.ts";
@@ -16,6 +19,20 @@ describe("senderColor", () => {
     for (const id of ids) expect(palette).toContain(senderColor(id));
     expect(senderColor("user-7")).toBe(senderColor("user-7"));
     expect(new Set(ids.map(senderColor)).size).toBe(8);
+  });
+});
+
+describe("messageClockTime", () => {
+  it("reads as the clock time formatted afresh, for each language and minute, on any day", () => {
+    const day = 86_400;
+    // Minutes of one day and the same minutes on later days, each language twice.
+    const times = [0, 59, 61, 3_599, 43_260, 86_340].flatMap((second) => [second, second + 3 * day + 7]);
+    for (const l10n of [new AppLocalizationsEn(), new AppLocalizationsFr(), new AppLocalizationsYo()]) {
+      for (const second of [...times, ...times]) {
+        const sent = message({ createdAt: at(1_700_000_000 + second) });
+        expect(messageClockTime(l10n, sent)).toBe(formatClockTime(l10n, sent.createdAt));
+      }
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import type { Message } from "../../../core/api/models/message.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { callEventSummary } from "../../calls/index.ts";
-import { formatClockTime } from "../labels/clock-time.ts";
+import { messageClockTime } from "./message-clock-time.ts";
 import styles from "./event-rows.module.css";
 
 /** A centred pill for a call event: kind, outcome and time, in the danger colour for a call I missed. */
@@ -14,7 +14,7 @@ export function CallEventRow({ message, isMine }: { message: Message; isMine: bo
     <div className={styles.callRow}>
       <span className={highlighted ? `${styles.callPill} ${styles.highlighted}` : styles.callPill}>
         <Icon name={icon} size={16} color={highlighted ? "var(--ravlo-danger)" : "var(--ravlo-primary)"} />
-        {`${label} · ${formatClockTime(l10n, message.createdAt)}`}
+        {`${label} · ${messageClockTime(l10n, message)}`}
       </span>
     </div>
   );

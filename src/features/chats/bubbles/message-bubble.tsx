@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from "react";
-import { t } from "../../../core/l10n/index.ts";
+import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { LocationBubble, PollBubble, VideoBubble, VoiceNoteBubble } from "../../composer/index.ts";
@@ -12,6 +12,7 @@ import {
   notSentText,
   QuotedReply,
   SenderName,
+  showsSenderName,
   useBubbleTaps,
   type MessageBubbleProps,
 } from "./bubble-parts.tsx";
@@ -31,8 +32,8 @@ export type { MessageBubbleProps } from "./bubble-parts.tsx";
 
 const mediaTypes = new Set(["image", "video", "location"]);
 
-function MessageBody(props: MessageBubbleProps): ReactNode {
-  const l10n = useAppLocalizations();
+/** What the bubble holds besides its text: called, not rendered, as most messages have none. */
+function messageBody(l10n: AppLocalizations, props: MessageBubbleProps): ReactNode {
   const { message, isMine, conversation, myUserId } = props;
   if (message.deleted) {
     return (
@@ -63,8 +64,7 @@ function MessageBody(props: MessageBubbleProps): ReactNode {
 }
 
 /** Every message but calls, system events and stickers: header lines, body, text, link card, failure line, and the footer below. */
-function OrdinaryBubble(props: MessageBubbleProps) {
-  const l10n = useAppLocalizations();
+function OrdinaryBubble({ l10n, ...props }: MessageBubbleProps & { l10n: AppLocalizations }) {
   const { message, isMine, startsRun, conversation, myUserId } = props;
   const taps = useBubbleTaps(props);
   const mentions = useMemo(() => messageMentions(message), [message]);
@@ -74,6 +74,8 @@ function OrdinaryBubble(props: MessageBubbleProps) {
   const link = live ? dataMap(message.data, "link") : null;
   const quoted = status === null ? null : quotedUpdate(l10n, status, isMine, conversation, myUserId);
   const showText = live && message.text !== "" && message.type !== "location";
+  const forwarded = live && message.forwarded;
+  const replied = live && message.replyTo !== null;
 
   const columnClass = [styles.column, isMine && styles.mine, startsRun && styles.startsRun]
     .filter(Boolean)
@@ -81,18 +83,20 @@ function OrdinaryBubble(props: MessageBubbleProps) {
   return (
     <div className={columnClass}>
       <div className={media ? `${styles.bubble} ${styles.media}` : styles.bubble} {...taps}>
-        <div className={styles.header}>
-          <SenderName {...props} />
-          {live && message.forwarded && (
-            <span className={styles.forwarded}>
-              <Icon name="forward" size={14} color="var(--bubble-secondary)" />
-              {t(l10n, { en: "Forwarded", fr: "Transféré", yo: "A fi ránṣẹ́ síwájú" })}
-            </span>
-          )}
-          {quoted !== null && <QuotedCard isMine={isMine} {...quoted} />}
-          {live && <QuotedReply {...props} />}
-        </div>
-        <MessageBody {...props} />
+        {(showsSenderName(props) || forwarded || quoted !== null || replied) && (
+          <div className={styles.header}>
+            <SenderName {...props} />
+            {forwarded && (
+              <span className={styles.forwarded}>
+                <Icon name="forward" size={14} color="var(--bubble-secondary)" />
+                {t(l10n, { en: "Forwarded", fr: "Transféré", yo: "A fi ránṣẹ́ síwájú" })}
+              </span>
+            )}
+            {quoted !== null && <QuotedCard isMine={isMine} {...quoted} />}
+            {replied && <QuotedReply {...props} />}
+          </div>
+        )}
+        {messageBody(l10n, props)}
         {showText && (
           <div className={styles.caption}>
             <MessageText
@@ -108,7 +112,7 @@ function OrdinaryBubble(props: MessageBubbleProps) {
         {link !== null && <LinkPreviewCard link={link} isMine={isMine} />}
         {message.failed && <span className={styles.failure}>{notSentText(l10n)}</span>}
       </div>
-      <BubbleFooter {...props} edited={live && message.edited} className={styles.footer} />
+      <BubbleFooter {...props} l10n={l10n} edited={live && message.edited} className={styles.footer} />
     </div>
   );
 }
@@ -128,5 +132,5 @@ export function MessageBubble(props: MessageBubbleProps) {
     case "sticker":
       if (!message.deleted) return <StickerBubble {...props} />;
   }
-  return <OrdinaryBubble {...props} />;
+  return <OrdinaryBubble {...props} l10n={l10n} />;
 }

@@ -69,6 +69,8 @@ export function MessageText({ text, textColor, isMine, mentions, conversation, m
     const style = formatSpanStyle(piece.span, base, linkColor);
     switch (piece.kind) {
       case "text":
+        // Plain text takes the colour of the whole text: no element of its own to lay out.
+        if (piece.span.styles.size === 0 && piece.span.link === null) return piece.text;
         return (
           <span key={key} style={style}>
             {piece.text}
@@ -127,5 +129,9 @@ export function MessageText({ text, textColor, isMine, mentions, conversation, m
     }
   };
 
-  return <span className={isMine ? `${styles.text} ${styles.mine}` : styles.text}>{pieces.map(draw)}</span>;
+  return (
+    <span className={isMine ? `${styles.text} ${styles.mine}` : styles.text} style={base}>
+      {pieces.map(draw)}
+    </span>
+  );
 }

@@ -46,7 +46,7 @@ export function StickerBubble(props: MessageBubbleProps) {
         </div>
       )}
       <Sticker message={message} />
-      <BubbleFooter {...props} edited={false} className={styles.stickerFooter} />
+      <BubbleFooter {...props} l10n={l10n} edited={false} className={styles.stickerFooter} />
       {message.failed && <span className={styles.stickerFailure}>{notSentText(l10n)}</span>}
     </div>
   );

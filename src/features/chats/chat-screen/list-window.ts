@@ -10,15 +10,19 @@ export interface ListWindow {
   readonly above: number;
 }
 
-/** Where each row starts, measured from the bottom: entry i is the height of rows 0 to i − 1; the last entry is the whole list. */
-export function rowOffsets(count: number, heightOf: (row: number) => number): Float64Array {
-  const offsets = new Float64Array(count + 1);
-  for (let row = 0; row < count; row++) offsets[row + 1] = offsets[row]! + heightOf(row);
+/**
+ * Where each row starts, measured from the bottom: entry i is the height of rows 0 to i − 1; the
+ * last entry is the whole list. A plain array: the list copies its offsets as rows are measured,
+ * and typed arrays that size live outside the heap, where their churn brings on full collections.
+ */
+export function rowOffsets(count: number, heightOf: (row: number) => number): number[] {
+  const offsets = [0];
+  for (let row = 0; row < count; row++) offsets.push(offsets[row]! + heightOf(row));
   return offsets;
 }
 
 /** The first row whose top edge lies above `distance`. */
-function firstRowEndingAbove(offsets: Float64Array, distance: number): number {
+function firstRowEndingAbove(offsets: readonly number[], distance: number): number {
   let low = 0;
   let high = offsets.length - 1;
   while (low < high) {
@@ -35,7 +39,7 @@ function firstRowEndingAbove(offsets: Float64Array, distance: number): number {
  * A scroll costs a search, not a walk over every row.
  */
 export function listWindow(
-  offsets: Float64Array,
+  offsets: readonly number[],
   fromBottom: number,
   viewport: number,
   overscan: number,

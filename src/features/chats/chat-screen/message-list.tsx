@@ -1,15 +1,24 @@
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
   type Ref,
 } from "react";
 import type { ChatItem } from "./build-chat-items.ts";
-import { listWindow, rowOffsets } from "./list-window.ts";
+import { listWindow } from "./list-window.ts";
+import {
+  contentHeight,
+  layOutRows,
+  listHeight,
+  rowHeight,
+  withDrawnHeights,
+  type DrawnRow,
+  type RowLayout,
+} from "./row-layout.ts";
 import styles from "./message-list.module.css";
 
 export interface MessageListHandle {
@@ -41,8 +50,10 @@ const estimatedHeight = (key: string): number => (key.startsWith("d:") ? 40 : 64
  */
 export function MessageList({ items, renderItem, onNearOldest, topInset, handle }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
   const [view, setView] = useState({ fromBottom: 0, height: 800 });
+  // Only what fills the view is drawn at first, so that the first frame of a chat comes sooner;
+  // the rows beyond follow once that frame is up.
+  const [drawsBeyond, setDrawsBeyond] = useState(false);
 
   useImperativeHandle(handle, () => ({
     jumpToNewest: () => {
@@ -50,74 +61,168 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
     },
   }));
 
-  const count = items.length;
-  const itemAt = (row: number): ChatItem => items[count - 1 - row]!;
-  const heightOf = (row: number): number => {
-    const { key } = itemAt(row);
-    return heights.current.get(key) ?? estimatedHeight(key);
+  // The heights drawn so far by key, so that rows keep theirs when the list changes.
+  const heights = useRef(new Map<string, number>());
+  const layOut = (): RowLayout => {
+    const known = heights.current;
+    // A list just opened has drawn nothing yet, and its thousands of keys need no look-up.
+    const heightOf =
+      known.size === 0 ? estimatedHeight : (key: string) => known.get(key) ?? estimatedHeight(key);
+    return layOutRows(rowKeys(items), heightOf);
   };
-  const [measured, setMeasured] = useState(0);
-  // Walked again only when rows or their heights change, not on each scroll.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` counts the changes of `heights`
-  const offsets = useMemo(() => rowOffsets(count, heightOf), [items, measured]);
-  const shown = listWindow(offsets, view.fromBottom, view.height, overscanPx);
+  // Laid out again only when the rows change; a drawn height then patches the offsets above its
+  // row. The content keeps its height until the rows change (see `contentHeight`).
+  const [laidOut, setLaidOut] = useState(() => {
+    const layout = layOut();
+    return { items, layout, kept: listHeight(layout) };
+  });
+  let { layout, kept } = laidOut;
+  if (laidOut.items !== items) {
+    layout = layOut();
+    kept = listHeight(layout);
+    setLaidOut({ items, layout, kept });
+  }
+  const count = items.length;
+  const overscan = drawsBeyond ? overscanPx : 0;
+  const shown = listWindow(layout.offsets, view.fromBottom, view.height, overscan);
 
+  // A drawn height changes nothing on the page until the rows drawn change: the space above the
+  // rows takes it up. It waits here, and the list renders with it when the window next moves,
+  // rather than once more for each row that scrolls into view.
+  const waiting = useRef(new Map<string, DrawnRow>());
+  // What the callbacks below work from: the layout rendered and that layout with the waiting
+  // heights, the view last read, and the rows drawn.
+  const height = contentHeight(layout, shown.end, kept);
+  const latest = useRef({
+    rendered: layout,
+    layout,
+    view,
+    overscan,
+    kept,
+    start: shown.start,
+    end: shown.end,
+    height,
+  });
+  useLayoutEffect(() => {
+    const heldBack = [...waiting.current.values()];
+    latest.current = {
+      rendered: layout,
+      layout: heldBack.length === 0 ? layout : withDrawnHeights(layout, heldBack),
+      view: latest.current.view,
+      overscan,
+      kept,
+      start: shown.start,
+      end: shown.end,
+      height,
+    };
+  });
+  const renderWaitingHeights = useCallback(() => {
+    const heldBack = [...waiting.current.values()];
+    waiting.current.clear();
+    if (heldBack.length === 0) return;
+    const { rendered, layout: measured } = latest.current;
+    setLaidOut((old) => {
+      const next = old.layout === rendered ? measured : withDrawnHeights(old.layout, heldBack);
+      return next === old.layout ? old : { ...old, layout: next };
+    });
+  }, []);
+
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        renderWaitingHeights();
+        setView(latest.current.view);
+        setDrawsBeyond(true);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [renderWaitingHeights]);
+
+  // The list renders only when the rows to draw change, not on every scroll event.
   const readView = useCallback(() => {
     const element = scroller.current;
     if (element === null) return;
-    const distance = Math.max(0, -element.scrollTop);
-    setView((old) =>
-      old.fromBottom === distance && old.height === element.clientHeight
-        ? old
-        : { fromBottom: distance, height: element.clientHeight },
-    );
-    if (distance > element.scrollHeight - element.clientHeight - nearOldestPx) onNearOldest();
-  }, [onNearOldest]);
+    const next = { fromBottom: Math.max(0, -element.scrollTop), height: element.clientHeight };
+    const now = latest.current;
+    now.view = next;
+    const window = listWindow(now.layout.offsets, next.fromBottom, next.height, now.overscan);
+    if (window.start !== now.start || window.end !== now.end) {
+      renderWaitingHeights();
+      setView(next);
+    }
+    if (next.fromBottom > element.scrollHeight - next.height - nearOldestPx) onNearOldest();
+  }, [onNearOldest, renderWaitingHeights]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
     const resize = new ResizeObserver(() => readView());
     resize.observe(element);
-    return () => resize.disconnect();
+    // Listened to directly: a scroll event comes each frame of a fling, and this one needs
+    // nothing of React's own event handling.
+    element.addEventListener("scroll", readView, { passive: true });
+    return () => {
+      resize.disconnect();
+      element.removeEventListener("scroll", readView);
+    };
   }, [readView]);
 
-  // Rows report their real height once drawn; the spacers then use it instead of the estimate. A
+  // Rows report their real height once drawn; the offsets then use it instead of the estimate. A
   // row reaching below the view that changes height would move what is in view (the list hangs
   // from its bottom edge), so the scroll position takes up the difference.
-  const observer = useRef<ResizeObserver | null>(null);
-  useLayoutEffect(() => {
-    observer.current = new ResizeObserver((entries) => {
+  const onRowsResized = useCallback(
+    (entries: ResizeObserverEntry[]) => {
       const element = scroller.current;
       if (element === null) return;
       const viewBottom = element.getBoundingClientRect().bottom;
+      const { layout, start, end } = latest.current;
+      const changed: DrawnRow[] = [];
       let shift = 0;
-      let changed = false;
       for (const entry of entries) {
-        const row = entry.target as HTMLElement;
-        const key = row.dataset["key"];
+        const target = entry.target as HTMLElement;
+        const key = target.dataset["key"];
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
         if (key === undefined || height <= 0) continue;
-        const before = heights.current.get(key) ?? estimatedHeight(key);
-        if (height === before) continue;
-        changed = true;
         heights.current.set(key, height);
-        if (row.getBoundingClientRect().bottom > viewBottom + 0.5) shift += height - before;
+        const row = layout.keys.indexOf(key, start);
+        if (row < 0 || row >= end || rowHeight(layout, row) === height) continue;
+        changed.push({ key, row, height });
+        if (target.getBoundingClientRect().bottom > viewBottom + 0.5)
+          shift += height - rowHeight(layout, row);
       }
+      if (changed.length === 0) return;
+      const now = latest.current;
+      now.layout = withDrawnHeights(layout, changed);
+      for (const drawn of changed) waiting.current.set(drawn.key, drawn);
       if (shift !== 0 && element.scrollTop < 0) element.scrollTop -= shift;
-      if (changed) setMeasured((version) => version + 1);
-    });
-    return () => observer.current?.disconnect();
-  }, []);
-  const measure = useCallback((element: HTMLDivElement | null) => {
-    if (element === null) return;
-    observer.current?.observe(element);
-    return () => observer.current?.unobserve(element);
-  }, []);
+      // Rows grown past the height the content keeps need a taller content at once.
+      if (contentHeight(now.layout, now.end, now.kept) !== now.height) renderWaitingHeights();
+    },
+    [renderWaitingHeights],
+  );
+  // Made by the first row that attaches, which happens before this list's own effects run: the
+  // rows of the first render are measured too.
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+    },
+    [],
+  );
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null) return;
+      observer.current ??= new ResizeObserver(onRowsResized);
+      observer.current.observe(element);
+      return () => observer.current?.unobserve(element);
+    },
+    [onRowsResized],
+  );
 
   const rows: ReactNode[] = [];
   for (let row = shown.start; row < shown.end; row++) {
-    const item = itemAt(row);
+    const item = items[count - 1 - row]!;
     rows.push(
       <div key={item.key} data-key={item.key} ref={measure} className={styles.row}>
         {renderItem(item)}
@@ -125,10 +230,20 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
     );
   }
   return (
-    <div ref={scroller} className={styles.scroller} onScroll={readView} data-testid="message-list">
-      <div style={{ height: shown.below, flex: "none" }} />
-      {rows}
-      <div style={{ height: shown.above + topInset, flex: "none" }} />
+    <div ref={scroller} className={styles.scroller} data-testid="message-list">
+      <div className={styles.content} style={{ height: height === null ? undefined : height + topInset }}>
+        <div style={{ height: shown.below, flex: "none" }} />
+        {rows}
+        {/* Grows into whatever the rows leave of the content's height. */}
+        <div className={styles.spaceAbove} style={{ minHeight: topInset }} />
+      </div>
     </div>
   );
+}
+
+/** The rows' keys, the newest first. */
+function rowKeys(items: readonly ChatItem[]): string[] {
+  const keys = new Array<string>(items.length);
+  for (let row = 0; row < items.length; row++) keys[row] = items[items.length - 1 - row]!.key;
+  return keys;
 }
