@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { addMessages, expect, openDirectChat, signInToChats, test, type TestUser } from "./fixtures.ts";
+import { bubble, messageList, openChat, sentFrames, sheetFor, sheetRows } from "./chat-page.ts";
 
 async function post(
   request: APIRequestContext,
@@ -19,49 +20,9 @@ function idOf(body: unknown): string {
   return id;
 }
 
-async function openChat(page: Page, id: string): Promise<void> {
-  await page.goto(`/chat/${id}`);
-  await expect(page.getByPlaceholder("Message")).toBeVisible();
-}
-
-function list(page: Page): Locator {
-  return page.getByTestId("message-list");
-}
-
-function bubble(page: Page, text: string): Locator {
-  return list(page).getByText(text, { exact: true });
-}
-
 async function send(page: Page, text: string): Promise<void> {
   await page.getByPlaceholder("Message").fill(text);
   await page.getByRole("button", { name: "Send" }).click();
-}
-
-async function sheetFor(page: Page, text: string): Promise<Locator> {
-  await bubble(page, text).click({ button: "right" });
-  const sheet = page.locator("dialog[open]").last();
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
-
-async function sheetRows(sheet: Locator): Promise<string[]> {
-  return (await sheet.getByRole("button").allTextContents()).map((text) => text.replace(/^[a-z_]+/, ""));
-}
-
-/** Every frame the page sends on its socket, by type. */
-function sentFrames(page: Page): string[] {
-  const types: string[] = [];
-  page.on("websocket", (socket) =>
-    socket.on("framesent", ({ payload }) => {
-      try {
-        const frame = JSON.parse(String(payload)) as { type?: unknown };
-        if (typeof frame.type === "string") types.push(frame.type);
-      } catch {
-        // Not one of ours.
-      }
-    }),
-  );
-  return types;
 }
 
 test("a long history opens at the newest and pages back without jumping", async ({
@@ -82,7 +43,7 @@ test("a long history opens at the newest and pages back without jumping", async 
     await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
   });
-  const scroller = list(page);
+  const scroller = messageList(page);
   const topRow = () =>
     scroller.evaluate((element) => {
       const box = element.getBoundingClientRect();
@@ -136,8 +97,8 @@ test("send, edit and delete for everyone show on both sides", async ({ browser, 
 
   await (await sheetFor(adaPage, "Bonjour Bola !")).getByRole("button", { name: /Delete/ }).click();
   await adaPage.getByRole("button", { name: "Delete for everyone" }).click();
-  await expect(list(adaPage).getByText("You deleted this message")).toBeVisible();
-  await expect(list(bolaPage).getByText("This message was deleted")).toBeVisible();
+  await expect(messageList(adaPage).getByText("You deleted this message")).toBeVisible();
+  await expect(messageList(bolaPage).getByText("This message was deleted")).toBeVisible();
   const deletedSheet = await sheetFor(adaPage, "You deleted this message");
   expect(await sheetRows(deletedSheet)).toEqual(["Delete"]);
 });
@@ -203,12 +164,12 @@ test("forward to two chats, and reply by swipe and by the sheet", async ({ brows
   await send(adaPage, "Swiped reply");
   await expect(bubble(bolaPage, "Swiped reply")).toBeVisible();
   // The original, the forwarded copy and the quote over the reply.
-  await expect(list(bolaPage).getByText("Pass it on")).toHaveCount(3);
+  await expect(messageList(bolaPage).getByText("Pass it on")).toHaveCount(3);
 
   await (await sheetFor(bolaPage, "Swiped reply")).getByRole("button", { name: /Reply/ }).click();
   await send(bolaPage, "Sheet reply");
   await expect(bubble(adaPage, "Sheet reply")).toBeVisible();
-  await expect(list(adaPage).getByText("Swiped reply")).toHaveCount(2);
+  await expect(messageList(adaPage).getByText("Swiped reply")).toHaveCount(2);
 });
 
 test("typing frames: one start, a stop after 4 s, on send, on emptying and on leaving", async ({
@@ -222,7 +183,7 @@ test("typing frames: one start, a stop after 4 s, on send, on emptying and on le
   const frames = sentFrames(page);
   await signInToChats(page, ada);
   await openChat(page, id);
-  const typing = () => frames.filter((type) => type.startsWith("typing."));
+  const typing = () => frames.map((frame) => frame.type).filter((type) => type.startsWith("typing."));
   const field = page.getByPlaceholder("Message");
 
   await field.pressSequentially("hel");
@@ -253,7 +214,7 @@ test("a hidden page marks nothing read until it is visible again", async ({ brow
   await signInToChats(bolaPage, bola);
   await openChat(adaPage, id);
   await openChat(bolaPage, id);
-  const reads = () => frames.filter((type) => type === "message.read").length;
+  const reads = () => frames.filter((frame) => frame.type === "message.read").length;
   const setVisibility = (state: string) =>
     adaPage.evaluate((value) => {
       Object.defineProperty(document, "visibilityState", { value, configurable: true });
@@ -300,5 +261,5 @@ test("in a group, @ suggests members and the mention reaches the recipient", asy
   await adaPage.getByRole("option").getByRole("button").click();
   await expect(adaPage.getByPlaceholder("Message")).toHaveValue("Salut @Marie ");
   await adaPage.getByRole("button", { name: "Send" }).click();
-  await expect(list(mariePage).getByText("@Marie")).toBeVisible();
+  await expect(messageList(mariePage).getByText("@Marie")).toBeVisible();
 });

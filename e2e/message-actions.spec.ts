@@ -1,6 +1,7 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { socketRequest } from "../service/conversations/conversation-test-support.ts";
 import { TestSocket } from "../service/test-support.ts";
+import { bubble, messageList, openChat, sheetFor, sheetRows } from "./chat-page.ts";
 import {
   addMessages,
   addMessageSentAgo,
@@ -17,20 +18,9 @@ import {
 
 const minuteMs = 60_000;
 
-function list(page: Page): Locator {
-  return page.getByTestId("message-list");
-}
-
-function bubble(page: Page, text: string): Locator {
-  return list(page).getByText(text, { exact: true });
-}
-
-/** The long-press sheet of the message, and its rows without their icons. */
-async function sheetRows(page: Page, text: string): Promise<string[]> {
-  await bubble(page, text).click({ button: "right" });
-  const sheet = page.locator("dialog[open]").last();
-  await expect(sheet).toBeVisible();
-  return (await sheet.getByRole("button").allTextContents()).map((row) => row.replace(/^[a-z_]+/, ""));
+/** The long-press sheet of the message, and its rows. */
+async function sheetRowsOf(page: Page, text: string): Promise<string[]> {
+  return sheetRows(await sheetFor(page, text));
 }
 
 /** Whether the delete dialog of the message offers "Delete for everyone"; leaves it cancelled. */
@@ -45,11 +35,6 @@ async function offersDeleteForEveryone(page: Page): Promise<boolean> {
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.locator("dialog[open]")).toHaveCount(0);
   return offered;
-}
-
-async function openChat(page: Page, id: string): Promise<void> {
-  await page.goto(`/chat/${id}`);
-  await expect(list(page)).toBeVisible();
 }
 
 let clientIds = 0;
@@ -115,7 +100,7 @@ test("in a direct chat, the sheet offers what the message allows, by sender, del
   ];
   for (const { message, rows, forEveryone } of cases) {
     await test.step(message, async () => {
-      expect(await sheetRows(page, message)).toEqual(rows);
+      expect(await sheetRowsOf(page, message)).toEqual(rows);
       expect(await offersDeleteForEveryone(page)).toBe(forEveryone);
     });
   }
@@ -147,7 +132,7 @@ for (const { role, member, admin } of roleCases) {
       ["From the admin", admin],
     ] as const) {
       await test.step(message, async () => {
-        expect(await sheetRows(page, message)).toEqual(withoutEdit);
+        expect(await sheetRowsOf(page, message)).toEqual(withoutEdit);
         expect(await offersDeleteForEveryone(page)).toBe(forEveryone);
       });
     }
@@ -187,7 +172,7 @@ test.describe("in an admins-only group", () => {
       await signInToChats(page, ada);
       await openChat(page, groupId);
 
-      expect(await sheetRows(page, "Read this")).toEqual(withoutEdit);
+      expect(await sheetRowsOf(page, "Read this")).toEqual(withoutEdit);
       await page.keyboard.press("Escape");
       await expect(page.locator("dialog[open]")).toHaveCount(0);
 
@@ -220,7 +205,7 @@ test("just inside the edit window my message still edits, and the service keeps 
   await signInToChats(page, ada);
   await openChat(page, id);
 
-  expect(await sheetRows(page, "Sent 14 minutes ago")).toEqual([
+  expect(await sheetRowsOf(page, "Sent 14 minutes ago")).toEqual([
     "Reply",
     "Copy",
     "Edit",
@@ -268,7 +253,7 @@ test("a chat opened over a chat from a contact card: once it is closed, the chat
     const adaSide = () => seqsOf(request, ada, withBola);
     await expect.poll(async () => (await adaSide()).last_read_seq).toBe(1);
 
-    await list(page).getByRole("button", { name: "Message", exact: true }).click();
+    await messageList(page).getByRole("button", { name: "Message", exact: true }).click();
     await expect(page).not.toHaveURL(new RegExp(`/chat/${withBola}$`));
     await expect(page.getByText("Say hello 👋")).toBeVisible();
 

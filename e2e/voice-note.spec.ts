@@ -1,27 +1,7 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import { collectConsoleErrors } from "./console.ts";
+import { openChat, sentFrames } from "./chat-page.ts";
 import { expect, openDirectChat, signInToChats, test, type TestUser } from "./fixtures.ts";
-
-interface SentFrame {
-  readonly type: string;
-  readonly kind: unknown;
-}
-
-/** Every frame the page sends on its socket, with the kind a typing frame carries. */
-function sentFrames(page: Page): SentFrame[] {
-  const frames: SentFrame[] = [];
-  page.on("websocket", (socket) =>
-    socket.on("framesent", ({ payload }) => {
-      try {
-        const frame = JSON.parse(String(payload)) as { type?: unknown; data?: { kind?: unknown } };
-        if (typeof frame.type === "string") frames.push({ type: frame.type, kind: frame.data?.kind });
-      } catch {
-        // Not one of ours.
-      }
-    }),
-  );
-  return frames;
-}
 
 interface StoredMessage {
   type: string;
@@ -56,11 +36,6 @@ function containerOf(bytes: Buffer): string {
   if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return "audio/webm";
   if (bytes.subarray(4, 8).toString("latin1") === "ftyp") return "audio/mp4";
   return "unknown";
-}
-
-async function openChat(page: Page, id: string): Promise<void> {
-  await page.goto(`/chat/${id}`);
-  await expect(page.getByPlaceholder("Message")).toBeVisible();
 }
 
 test("a voice note recorded in a direct chat reaches the peer as a playable voice note", async ({
