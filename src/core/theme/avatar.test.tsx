@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { Avatar, onlineDotSize } from "./avatar.tsx";
 import { AvatarPlaceholder } from "./avatar-placeholder.tsx";
 
-function figureShapes(container: HTMLElement): number {
-  return container.querySelectorAll("svg circle, svg ellipse").length - 1; // less the disc
+function figures(container: HTMLElement): string | undefined {
+  return container.querySelector<HTMLElement>("[data-figures]")?.dataset["figures"];
 }
 
 function pictures(container: HTMLElement): { src: string; shown: boolean }[] {
@@ -16,17 +16,17 @@ function pictures(container: HTMLElement): { src: string; shown: boolean }[] {
 
 describe("AvatarPlaceholder", () => {
   it.each([
-    { group: false, shapes: 2 },
-    { group: true, shapes: 4 },
-  ])("draws one figure, or two for a group (group: $group)", ({ group, shapes }) => {
+    { group: false, drawn: "1" },
+    { group: true, drawn: "2" },
+  ])("draws one figure, or two for a group (group: $group)", ({ group, drawn }) => {
     const { container } = render(<AvatarPlaceholder size={48} group={group} label="Ada" />);
-    expect(figureShapes(container)).toBe(shapes);
+    expect(figures(container)).toBe(drawn);
     expect(screen.getByRole("img", { name: "Ada" })).toBeDefined();
   });
 
   it("is left out of the accessibility tree without a label", () => {
     const { container } = render(<AvatarPlaceholder size={48} />);
-    expect(container.querySelector("svg")!.getAttribute("aria-hidden")).toBe("true");
+    expect(container.querySelector("[data-figures]")!.getAttribute("aria-hidden")).toBe("true");
   });
 });
 
@@ -34,26 +34,26 @@ describe("Avatar", () => {
   it("shows the placeholder when it has no picture", () => {
     const { container } = render(<Avatar size={40} group label="Family" />);
     expect(pictures(container)).toEqual([]);
-    expect(figureShapes(container)).toBe(4);
+    expect(figures(container)).toBe("2");
     expect(screen.getByRole("img", { name: "Family" })).toBeDefined();
   });
 
   it("keeps the placeholder until the picture has loaded, then shows only the picture", () => {
     const { container } = render(<Avatar src="/a.jpg" size={40} label="Ada" />);
     expect(pictures(container)).toEqual([{ src: "/a.jpg", shown: false }]);
-    expect(container.querySelector("svg")).not.toBeNull();
+    expect(container.querySelector("[data-figures]")).not.toBeNull();
 
     fireEvent.load(container.querySelector("img")!);
 
     expect(pictures(container)).toEqual([{ src: "/a.jpg", shown: true }]);
-    expect(container.querySelector("svg")).toBeNull();
+    expect(container.querySelector("[data-figures]")).toBeNull();
   });
 
   it("leaves the placeholder, never a broken picture, when loading fails", () => {
     const { container } = render(<Avatar src="/gone.jpg" size={40} group />);
     fireEvent.error(container.querySelector("img")!);
     expect(pictures(container)).toEqual([]);
-    expect(figureShapes(container)).toBe(4);
+    expect(figures(container)).toBe("2");
   });
 
   it("keeps the previous picture on screen until the new one is ready", () => {
@@ -67,7 +67,7 @@ describe("Avatar", () => {
       { src: "/new.jpg", shown: false },
     ]);
     expect(container.querySelector("img")).toBe(old); // the same element: no reload, no flash
-    expect(container.querySelector("svg")).toBeNull();
+    expect(container.querySelector("[data-figures]")).toBeNull();
 
     fireEvent.load(container.querySelectorAll("img")[1]!);
     expect(pictures(container)).toEqual([{ src: "/new.jpg", shown: true }]);
@@ -80,7 +80,7 @@ describe("Avatar", () => {
   ])("draws an online dot of $dot for a size of $size", ({ size, dot }) => {
     expect(onlineDotSize(size)).toBe(dot);
     const { container } = render(<Avatar size={size} online />);
-    const drawn = container.querySelector<HTMLElement>("span > span")!;
+    const drawn = container.querySelector<HTMLElement>("span > span:not([data-figures])")!;
     expect(drawn.style.width).toBe(`${dot}px`);
     expect(drawn.style.borderWidth).toBe(`${dot * 0.18}px`);
   });

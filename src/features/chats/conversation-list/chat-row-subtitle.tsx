@@ -49,7 +49,7 @@ export function ChatRowSubtitle({ l10n, typing, conversation, myUserId }: ChatRo
           color={highlighted ? "var(--ravlo-danger)" : muted}
           className={styles.leadGlyph}
         />
-        <span className={styles.ellipsis}>{label}</span>
+        {label}
       </span>
     );
   }
@@ -58,15 +58,13 @@ export function ChatRowSubtitle({ l10n, typing, conversation, myUserId }: ChatRo
     conversation.type === "group" && !mine && last.type !== "system"
       ? `${senderLabel(l10n, conversation, last.senderId, myUserId, last.senderName)} : `
       : "";
+  const text = `${prefix}${messagePreview(l10n, last, conversation, myUserId)}`;
   return (
     <span className={styles.subtitle}>
       {glyph !== null && (
         <Icon name={glyph.icon} size={16} color={glyph.color} className={styles.leadGlyph} />
       )}
-      <span className={last.deleted ? `${styles.ellipsis} ${styles.deleted}` : styles.ellipsis}>
-        {prefix}
-        {messagePreview(l10n, last, conversation, myUserId)}
-      </span>
+      {last.deleted ? <span className={styles.deleted}>{text}</span> : text}
     </span>
   );
 }

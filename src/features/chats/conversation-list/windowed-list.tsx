@@ -32,6 +32,13 @@ function bandOf(viewportTop: number, height: number, itemHeight: number): Band {
 export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [band, setBand] = useState<Band>(() => bandOf(0, window.innerHeight, itemHeight));
+  // The first frame draws only what it shows; the rows beyond come with the next one.
+  const [ahead, setAhead] = useState(0);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAhead(overscan));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -60,8 +67,8 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
     };
   }, [scrollRef, itemHeight]);
 
-  const first = Math.max(0, band.top - overscan);
-  const end = Math.min(count, band.bottom + overscan);
+  const first = Math.max(0, band.top - ahead);
+  const end = Math.min(count, band.bottom + ahead);
   const rows: ReactNode[] = [];
   for (let index = first; index < end; index += 1) {
     rows.push(

@@ -32,7 +32,6 @@ describe("ConversationAvatar", () => {
       <ConversationAvatar conversation={group} size={48} online={false} />,
     );
     expect(pictures(container)).toEqual([]);
-    // The group silhouette draws two figures: a head and shoulders each, beside the disc.
-    expect(container.querySelectorAll("svg circle, svg ellipse")).toHaveLength(5);
+    expect(container.querySelector<HTMLElement>("[data-figures]")?.dataset["figures"]).toBe("2");
   });
 });

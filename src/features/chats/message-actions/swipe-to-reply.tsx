@@ -71,7 +71,8 @@ export function SwipeToReply({ children, onReply, enabled }: SwipeToReplyProps) 
           <Icon name="reply" color="var(--ravlo-primary)" />
         </span>
       )}
-      <div style={{ transform: `translateX(${dx}px)` }}>{children}</div>
+      {/* At rest without a transform: one on every row would cost each frame of a scroll. */}
+      <div style={dx === 0 ? undefined : { transform: `translateX(${dx}px)` }}>{children}</div>
     </div>
   );
 }
