@@ -44,6 +44,15 @@ const outputs: { source: string; target: string; width: number; height: number }
   { source: "ravlo-icon.svg", target: "public/icons/icon-512.png", width: 512, height: 512 },
   // The official assistant's picture, shown round in its conversations.
   { source: "ravlo-avatar.svg", target: "public/assets/branding/ravlo_avatar.png", width: 256, height: 256 },
+  // The figures of a missing picture, one or two, in each theme's colours, laid over the disc.
+  ...["one", "two"].flatMap((figures) =>
+    ["light", "dark"].map((theme) => ({
+      source: `placeholder-${figures}-${theme}.svg`,
+      target: `src/core/theme/placeholders/${figures}-${theme}.png`,
+      width: 192,
+      height: 192,
+    })),
+  ),
 ];
 
 // ---- reading the drawings ----
