@@ -38,10 +38,17 @@ test("a long history opens at the newest and pages back without jumping", async 
   await openChat(page, id);
   await expect(bubble(page, "Old 120")).toBeInViewport();
 
-  // Older pages come late, so that the view can be read before and after one arrives.
+  // Older pages come late, so that the view can be read before and after one arrives. The list
+  // may ask for the next page by itself while still near the top, so the last one can arrive
+  // before a step reads the height: what the service answered tells when no page is left.
+  let historyComplete = false;
   await page.route("**/api/v1/conversations/*/messages*", async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 400));
-    await route.continue();
+    const response = await route.fetch();
+    const body: unknown = await response.json();
+    if (typeof body === "object" && body !== null && "has_more" in body && body.has_more === false)
+      historyComplete = true;
+    await route.fulfill({ response });
   });
   const scroller = messageList(page);
   const topRow = () =>
@@ -56,10 +63,15 @@ test("a long history opens at the newest and pages back without jumping", async 
   for (let step = 0; step < 20; step++) {
     await scroller.evaluate((element) => (element.scrollTop = -element.scrollHeight));
     await page.waitForTimeout(150);
-    if ((await bubble(page, "Old 1").count()) > 0) break;
+    if (historyComplete || (await bubble(page, "Old 1").count()) > 0) break;
     const before = await topRow();
     const height = await scroller.evaluate((element) => element.scrollHeight);
-    await expect.poll(() => scroller.evaluate((element) => element.scrollHeight)).not.toBe(height);
+    await expect
+      .poll(
+        async () =>
+          historyComplete || (await scroller.evaluate((element) => element.scrollHeight)) !== height,
+      )
+      .toBe(true);
     if (before === null) continue;
     const after = await scroller.locator(`[data-key="${before.key}"]`).boundingBox();
     expect(Math.abs((after === null ? 0 : after.y + after.height) - before.y)).toBeLessThan(2);
