@@ -74,7 +74,9 @@ export async function runChatScreenBenchmark(): Promise<void> {
       count: messageCount,
     });
 
-    const page = await browser.newPage({ viewport: { width: 360, height: 760 } });
+    // A phone's screen: at two device pixels to the CSS pixel Chromium scrolls on the compositor,
+    // as Chrome on Android always does (at one, desktop Chromium repaints the scroller each frame).
+    const page = await browser.newPage({ viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 });
     await signIn(page, base, ada);
     await page.goto(`${base}/chat/${chatId}`);
     await loadWholeHistory(page);
