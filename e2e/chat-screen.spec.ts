@@ -27,12 +27,10 @@ async function send(page: Page, text: string): Promise<void> {
 
 test("a long history opens at the newest and pages back without jumping", async ({
   page,
-  makeUser,
   request,
+  adaChatsWithBola,
 }) => {
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+  const { ada, bola, id } = adaChatsWithBola;
   await addMessages(request, id, bola, "Old", 120);
   await signInToChats(page, ada);
   await openChat(page, id);
@@ -80,12 +78,10 @@ test("a long history opens at the newest and pages back without jumping", async 
   await expect(bubble(page, "Old 1")).toBeInViewport();
 });
 
-test("send, edit and delete for everyone show on both sides", async ({ browser, makeUser, request }) => {
+test("send, edit and delete for everyone show on both sides", async ({ browser, adaChatsWithBola }) => {
   // Several browsers sign in one after the other.
   test.slow();
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+  const { ada, bola, id } = adaChatsWithBola;
   const adaPage = await (await browser.newContext()).newPage();
   const bolaPage = await (await browser.newContext()).newPage();
   await signInToChats(adaPage, ada);
@@ -115,12 +111,10 @@ test("send, edit and delete for everyone show on both sides", async ({ browser, 
   expect(await sheetRows(deletedSheet)).toEqual(["Delete"]);
 });
 
-test("delete for me leaves the peer's copy", async ({ browser, makeUser, request }) => {
+test("delete for me leaves the peer's copy", async ({ browser, request, adaChatsWithBola }) => {
   // Several browsers sign in one after the other.
   test.slow();
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+  const { ada, bola, id } = adaChatsWithBola;
   await addMessages(request, id, bola, "Keep this");
   const adaPage = await (await browser.newContext()).newPage();
   await signInToChats(adaPage, ada);
@@ -186,12 +180,9 @@ test("forward to two chats, and reply by swipe and by the sheet", async ({ brows
 
 test("typing frames: one start, a stop after 4 s, on send, on emptying and on leaving", async ({
   page,
-  makeUser,
-  request,
+  adaChatsWithBola,
 }) => {
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+  const { ada, id } = adaChatsWithBola;
   const frames = sentFrames(page);
   await signInToChats(page, ada);
   await openChat(page, id);
@@ -215,10 +206,8 @@ test("typing frames: one start, a stop after 4 s, on send, on emptying and on le
   await expect.poll(() => typing().slice(6)).toEqual(["typing.start", "typing.stop"]);
 });
 
-test("a hidden page marks nothing read until it is visible again", async ({ browser, makeUser, request }) => {
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+test("a hidden page marks nothing read until it is visible again", async ({ browser, adaChatsWithBola }) => {
+  const { ada, bola, id } = adaChatsWithBola;
   const adaPage = await (await browser.newContext()).newPage();
   const bolaPage = await (await browser.newContext()).newPage();
   const frames = sentFrames(adaPage);

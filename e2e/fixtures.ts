@@ -90,9 +90,24 @@ export async function addMessages(
   expect(response.ok()).toBe(true);
 }
 
-export const test = base.extend<{ makeUser: (options?: UserOptions) => Promise<TestUser> }>({
+/** Ada and Bola, and their direct conversation as Ada opened it. */
+export interface AdaAndBola {
+  readonly ada: TestUser;
+  readonly bola: TestUser;
+  readonly id: string;
+}
+
+export const test = base.extend<{
+  makeUser: (options?: UserOptions) => Promise<TestUser>;
+  adaChatsWithBola: AdaAndBola;
+}>({
   makeUser: async ({ request }, use) => {
     await use((options) => createUser(request, options));
+  },
+  adaChatsWithBola: async ({ request }, use) => {
+    const ada = await createUser(request, { name: "Ada" });
+    const bola = await createUser(request, { name: "Bola" });
+    await use({ ada, bola, id: await openDirectChat(request, ada, bola) });
   },
 });
 

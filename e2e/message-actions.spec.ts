@@ -72,13 +72,11 @@ const withoutEdit = ["Reply", "Copy", "Forward", "Delete"];
 
 test("in a direct chat, the sheet offers what the message allows, by sender, deletion and age", async ({
   page,
-  makeUser,
   request,
   baseURL,
+  adaChatsWithBola,
 }) => {
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+  const { ada, bola, id } = adaChatsWithBola;
   // Oldest first, so that the order of sending is also the order of time.
   await addMessageSentAgo(request, id, ada, "Mine, two days ago", 49 * 60 * minuteMs);
   await addMessageSentAgo(request, id, ada, "Mine, 16 minutes ago", 16 * minuteMs);
@@ -195,12 +193,10 @@ test.describe("in an admins-only group", () => {
 
 test("just inside the edit window my message still edits, and the service keeps the edit", async ({
   page,
-  makeUser,
   request,
+  adaChatsWithBola,
 }) => {
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+  const { ada, bola, id } = adaChatsWithBola;
   await addMessageSentAgo(request, id, ada, "Sent 14 minutes ago", 14 * minuteMs);
   await signInToChats(page, ada);
   await openChat(page, id);

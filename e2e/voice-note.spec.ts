@@ -1,7 +1,7 @@
 import type { APIRequestContext } from "@playwright/test";
 import { collectConsoleErrors } from "./console.ts";
 import { openChat, sentFrames } from "./chat-page.ts";
-import { expect, openDirectChat, signInToChats, test, type TestUser } from "./fixtures.ts";
+import { expect, signInToChats, test, type TestUser } from "./fixtures.ts";
 
 interface StoredMessage {
   type: string;
@@ -40,14 +40,12 @@ function containerOf(bytes: Buffer): string {
 
 test("a voice note recorded in a direct chat reaches the peer as a playable voice note", async ({
   browser,
-  makeUser,
   request,
+  adaChatsWithBola,
 }) => {
   // Two browsers sign in one after the other.
   test.slow();
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+  const { ada, bola, id } = adaChatsWithBola;
   const adaPage = await (await browser.newContext()).newPage();
   const bolaPage = await (await browser.newContext()).newPage();
   const errors = collectConsoleErrors(adaPage);
@@ -93,12 +91,9 @@ test("a voice note recorded in a direct chat reaches the peer as a playable voic
 
 test("a cancelled recording sends nothing, and a short one is refused", async ({
   page,
-  makeUser,
-  request,
+  adaChatsWithBola,
 }) => {
-  const ada = await makeUser({ name: "Ada" });
-  const bola = await makeUser({ name: "Bola" });
-  const id = await openDirectChat(request, ada, bola);
+  const { ada, id } = adaChatsWithBola;
   const frames = sentFrames(page);
   await signInToChats(page, ada);
   await openChat(page, id);
