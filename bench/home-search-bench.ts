@@ -6,23 +6,12 @@ import { sortedConversations } from "../src/features/chats/conversation-list/sor
 import { foldAccents } from "../src/features/chats/labels/fold-accents.ts";
 import { matchingMessages, searchResults } from "../src/features/chats/search/search-results.ts";
 import { at, contact, conversation, message } from "../src/features/chats/testing/chat-fixtures.ts";
+import { messageWords as words } from "./message-words.ts";
 
 // The conversation list rebuilds its rows on every store change, and search answers every
 // keystroke: both run on the one UI thread of a slow phone.
 
 const runs = 7;
-const words = [
-  "bonjour",
-  "marché",
-  "à demain",
-  "ẹ káàrọ̀",
-  "prix",
-  "réunion",
-  "merci",
-  "où es-tu",
-  "ok",
-  "famille",
-];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

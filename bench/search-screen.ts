@@ -15,6 +15,7 @@ import {
   startBrowserBench,
   type BenchUser,
 } from "./browser-bench.ts";
+import { messageWords as words } from "./message-words.ts";
 
 // Search over 100 conversations and the 20,000 messages loaded from them, in Chromium with the
 // CPU slowed 4×: each keystroke, from its input event to the frame that shows its results, and
@@ -31,18 +32,6 @@ const keystrokeBudgetMs = 50;
 const typingPauseMs = 250;
 const typed = "Reunion 42";
 const runs = 5;
-const words = [
-  "bonjour",
-  "marché",
-  "à demain",
-  "ẹ káàrọ̀",
-  "prix",
-  "réunion",
-  "merci",
-  "où es-tu",
-  "ok",
-  "famille",
-];
 const groupNames = ["Famille", "Marché", "Réunion parents", "Équipe", "Voisins"];
 
 function batchText(conversation: number, batch: number): string {
