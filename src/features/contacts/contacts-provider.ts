@@ -38,9 +38,12 @@ function withContacts(
   return byName([...list.filter((entry) => !ids.has(entry.id)), ...contacts]);
 }
 
+// One list for "none yet", so that what is computed from it is not computed again at every draw.
+const noContacts: readonly ContactSummary[] = [];
+
 /** The contacts as they stand: while they load or after a failure, none. */
 export function currentContacts(value: AsyncValue<readonly ContactSummary[]>): readonly ContactSummary[] {
-  return value.status === "data" ? value.value : [];
+  return value.status === "data" ? value.value : noContacts;
 }
 
 /** The signed-in user's contact list, sorted by the lower-cased display name. */

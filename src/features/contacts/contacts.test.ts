@@ -36,7 +36,10 @@ describe("contactsProvider", () => {
     });
     const { container } = harness;
     container.listen(contactsProvider, () => {});
-    expect(currentContacts(container.read(contactsProvider))).toEqual([]);
+    const loading = currentContacts(container.read(contactsProvider));
+    expect(loading).toEqual([]);
+    // The same list every time, so that a search made from it is not made again at every draw.
+    expect(currentContacts(container.read(contactsProvider))).toBe(loading);
     await settle();
     expect(currentContacts(container.read(contactsProvider)).map(displayName)).toEqual([
       "Ama",
