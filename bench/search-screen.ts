@@ -97,22 +97,29 @@ async function everything(base: string, user: BenchUser): Promise<Searched[]> {
   }));
 }
 
-/** What one frame showed: the titles of the chats found, and each message found as its chat's title and its text. */
+/** What the page showed: the titles of the chats found, and each message found as its chat's title and its text. */
 interface Shown {
   /** The chats drawn: the list draws only those near the viewport. */
   readonly chats: readonly string[];
   /** How many chats the list holds, drawn or not. */
   readonly chatCount: number;
   readonly messages: readonly (readonly [string, string])[];
+  /** Whether the messages drawn reach below the bottom of the results, or there are none. */
+  readonly messagesFill: boolean;
 }
 
 interface Keystroke {
   readonly ms: number;
-  readonly shown: Shown;
+  /** The frame that ended the keystroke's time. */
+  readonly frame: Shown;
+  /** The frame changed before it could be read. */
+  readonly moved: boolean;
+  /** The page once the keystroke's work is all done: the rows below the fold come a frame later. */
+  readonly settled: Shown;
 }
 
 /**
- * Checks a frame against folding and scanning everything. The walk through the conversations
+ * Checks the page once settled against folding and scanning everything. The walk through the conversations
  * follows the store's own order, which the page does not show, so the check takes the order the
  * frame shows: each conversation's matches must come as one run, newest first and complete, but
  * the last run when the limit cut it; and without the limit every conversation with a match is there.
@@ -152,34 +159,61 @@ function checkShown(query: string, shown: Shown, searched: readonly Searched[]):
   });
 }
 
+/**
+ * Checks the frame that ended a keystroke against the settled page: the same chats, and the
+ * first of its messages, as many as reach below the fold, or all of them.
+ */
+function checkFrame(query: string, { frame, moved, settled }: Keystroke): void {
+  const fail = (why: string): never => {
+    throw new Error(`The frame that showed "${query}" ${why}`);
+  };
+  if (moved) fail("changed before it could be read");
+  if (frame.chatCount !== settled.chatCount || frame.chats.join("\n") !== settled.chats.join("\n"))
+    fail("showed other chats than the page once settled");
+  const drawn = settled.messages.slice(0, frame.messages.length);
+  if (frame.messages.flat().join("\n") !== drawn.flat().join("\n"))
+    fail("showed other messages than the first of the page once settled");
+  if (frame.messages.length < settled.messages.length && !frame.messagesFill)
+    fail(`left the view short of messages: ${frame.messages.length} of ${settled.messages.length} drawn`);
+}
+
 // The in-page parts are given as text: the runner's transform would otherwise name their inner
 // functions with a helper that the page does not have.
 
 /**
  * Records each input event of the search field: from the event's time to the end of the frame
  * drawn after it (a task posted from that frame's animation callback runs once it is drawn),
- * with what that frame shows.
+ * with what that frame shows. The page is read once the frame is drawn, so that the reading adds
+ * nothing to the time; any change to it in between is noted.
  */
 const recordKeystrokes = `(() => {
-  const shownNow = () => {
+  window.benchShown = () => {
     const sections = [...document.querySelectorAll("section")];
     const section = (name) => sections.find((entry) => entry.querySelector("h2")?.textContent === name);
     const chats = [...(section("Chats")?.querySelectorAll('[role="button"]') ?? [])].map(
       (row) => row.querySelector("[class*=name]").textContent,
     );
-    const messages = [...(section("Messages")?.querySelectorAll("button") ?? [])].map((hit) =>
-      [...hit.children].map((part) => part.textContent),
-    );
+    const hits = [...(section("Messages")?.querySelectorAll("button") ?? [])];
+    const messages = hits.map((hit) => [...hit.children].map((part) => part.textContent));
     const chatCount = Number(section("Chats")?.querySelector("[aria-setsize]")?.getAttribute("aria-setsize") ?? 0);
-    return { chats, chatCount, messages };
+    // The sections stand in the scrolling results, which fill the page.
+    const bottom = sections[0]?.parentElement.getBoundingClientRect().bottom ?? 0;
+    const messagesFill = hits.length === 0 || hits.at(-1).getBoundingClientRect().bottom >= bottom;
+    return { chats, chatCount, messages, messagesFill };
   };
   window.benchKeystrokes = [];
   document.querySelector('input[type="search"]').addEventListener("input", (event) => {
     const start = event.timeStamp;
     requestAnimationFrame(() => {
-      const shown = shownNow();
+      const changes = new MutationObserver(() => {});
+      changes.observe(document.body, { childList: true, characterData: true, subtree: true });
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.benchKeystrokes.push({ ms: performance.now() - start, shown });
+      channel.port1.onmessage = () => {
+        const ms = performance.now() - start;
+        const moved = changes.takeRecords().length > 0;
+        changes.disconnect();
+        window.benchKeystrokes.push({ ms, moved, frame: window.benchShown() });
+      };
       channel.port2.postMessage(null);
     });
   });
@@ -194,6 +228,7 @@ async function typeQuery(page: Page): Promise<Keystroke[]> {
       check();
     })`);
     await page.waitForTimeout(typingPauseMs);
+    await page.evaluate(`window.benchKeystrokes[${index}].settled = window.benchShown()`);
   }
   return page.evaluate("window.benchKeystrokes") as Promise<Keystroke[]>;
 }
@@ -236,16 +271,18 @@ export async function runSearchScreenBenchmark(): Promise<void> {
       const keystrokes = await typeQuery(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       await cdp.detach();
-      keystrokes.forEach(({ ms, shown }, index) => {
-        checkShown(typed.slice(0, index + 1).trim(), shown, searched);
-        times[index]!.push(ms);
+      keystrokes.forEach((keystroke, index) => {
+        const query = typed.slice(0, index + 1).trim();
+        checkShown(query, keystroke.settled, searched);
+        checkFrame(query, keystroke);
+        times[index]!.push(keystroke.ms);
       });
     }
     const medians = times.map(
       (list, index) => `"${typed.slice(0, index + 1)}" ${percentile(list, 0.5).toFixed(0)}`,
     );
     console.log(
-      `Search over ${conversationCount} conversations and ${conversationCount * batchesEach * batchSize} loaded messages, CPU ${cpuSlowdown}× slower: from a key's input event to the frame showing its results, median of ${runs} runs (budget ${keystrokeBudgetMs} ms): ${medians.join(", ")} ms; ${Math.max(...times.flat()).toFixed(0)} ms at most; every frame showed the results of folding and scanning everything`,
+      `Search over ${conversationCount} conversations and ${conversationCount * batchesEach * batchSize} loaded messages, CPU ${cpuSlowdown}× slower: from a key's input event to the frame showing its results, median of ${runs} runs (budget ${keystrokeBudgetMs} ms): ${medians.join(", ")} ms; ${Math.max(...times.flat()).toFixed(0)} ms at most; every frame showed the first results of folding and scanning everything, down to the fold, and the page then all of them`,
     );
   } finally {
     await bench.close();

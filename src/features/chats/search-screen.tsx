@@ -13,8 +13,9 @@ import { ContactTile, contactsProvider, currentContacts } from "../contacts/inde
 import { chatStoreProvider } from "./chat-store.ts";
 import { ChatRow, chatRowHeight } from "./conversation-list/chat-row.tsx";
 import { WindowedList } from "./conversation-list/windowed-list.tsx";
-import { MessageHitRow, SearchSectionHeader } from "./search/message-hit-row.tsx";
+import { MessageHitRow, messageHitMinHeight, SearchSectionHeader } from "./search/message-hit-row.tsx";
 import { hasResults, searchResults } from "./search/search-results.ts";
+import { useStagedCount } from "./search/staged-count.ts";
 import { useUsernameLookup } from "./search/use-username-lookup.ts";
 import styles from "./search/search-screen.module.css";
 
@@ -33,6 +34,8 @@ export function SearchScreen() {
     () => searchResults({ query, state, contacts, lookup, myUserId, now: Instant.now() }),
     [query, state, contacts, lookup, myUserId],
   );
+  const hitKeys = useMemo(() => results.messages.map((message) => message.clientId), [results.messages]);
+  const drawnHits = useStagedCount(hitKeys, Math.ceil(window.innerHeight / messageHitMinHeight) + 1);
 
   const change = (next: string): void => {
     setText(next);
@@ -79,7 +82,7 @@ export function SearchScreen() {
         {results.messages.length > 0 && (
           <section>
             <SearchSectionHeader label={t(l10n, { en: "Messages", fr: "Messages", yo: "Ọ̀rọ̀" })} />
-            {results.messages.map((message) => (
+            {results.messages.slice(0, drawnHits).map((message) => (
               <MessageHitRow
                 key={message.clientId}
                 l10n={l10n}

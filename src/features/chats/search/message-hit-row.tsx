@@ -8,6 +8,9 @@ import { messagePreview } from "../formatting/message-preview.ts";
 import { conversationTitle } from "../labels/conversation-title.ts";
 import styles from "./search-screen.module.css";
 
+/** The height of a hit whose preview takes one line, at the default text size (px). */
+export const messageHitMinHeight = 61;
+
 export interface MessageHitRowProps {
   readonly l10n: AppLocalizations;
   readonly state: Pick<ChatState, "conversations">;
