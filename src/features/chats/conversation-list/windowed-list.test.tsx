@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useRef } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { WindowedList } from "./windowed-list.tsx";
 
 const rowHeight = 100;
@@ -8,7 +8,7 @@ const rowHeight = 100;
 function List({ count }: { count: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div ref={scroller}>
+    <div ref={scroller} data-testid="scroller">
       <WindowedList
         count={count}
         itemHeight={rowHeight}
@@ -45,5 +45,29 @@ describe("WindowedList", () => {
       "Row 2",
       "Row 3",
     ]);
+  });
+
+  it("keeps the rows of its first guess when it stands lower in its scroller, and follows the scroll from there", async () => {
+    const below = 3 * rowHeight;
+    const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const y = this.getAttribute("role") === "list" ? below - scrolled : 0;
+      return new DOMRect(0, y, 0, 0);
+    });
+    let scrolled = 0;
+    try {
+      render(<List count={100} />);
+      const inView = Math.ceil(window.innerHeight / rowHeight);
+      // Seen from lower down, fewer rows show; those already drawn stay rather than be drawn again.
+      expect(screen.getAllByRole("listitem")).toHaveLength(inView);
+      scrolled = 20 * rowHeight;
+      fireEvent.scroll(screen.getByTestId("scroller"));
+      await nextFrame();
+      const first = screen.getAllByRole("listitem")[0]!;
+      expect(Number(first.getAttribute("aria-posinset"))).toBeGreaterThan(1);
+    } finally {
+      top.mockRestore();
+    }
   });
 });

@@ -23,7 +23,8 @@ interface Band {
 /** The band of a viewport `height` high whose top is `viewportTop` below the list's top. */
 function bandOf(viewportTop: number, height: number, itemHeight: number): Band {
   return {
-    top: Math.floor(viewportTop / itemHeight),
+    // A list further down than the viewport's top has no row above its first.
+    top: Math.max(0, Math.floor(viewportTop / itemHeight)),
     bottom: Math.ceil((viewportTop + height) / itemHeight),
   };
 }
@@ -45,19 +46,27 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
     const list = listRef.current;
     if (scroller === null || list === null) return;
     let frame: number | null = null;
-    const measure = (): void => {
+    /** `keepWider`: rows drawn already beyond the band stay, as the first guess of the band does. */
+    const measure = (keepWider: boolean): void => {
       frame = null;
       const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       // An element not laid out yet (or in a test's DOM) has no height: the window's stands in.
       const height = scroller.clientHeight > 0 ? scroller.clientHeight : window.innerHeight;
       const next = bandOf(-offset, height, itemHeight);
       // Most scroll frames move within the rows already drawn: those draw nothing anew.
-      setBand((previous) => (previous.top === next.top && previous.bottom === next.bottom ? previous : next));
+      setBand((previous) =>
+        (previous.top === next.top && previous.bottom === next.bottom) ||
+        (keepWider && previous.top <= next.top && previous.bottom >= next.bottom)
+          ? previous
+          : next,
+      );
     };
     const schedule = (): void => {
-      if (frame === null) frame = requestAnimationFrame(measure);
+      if (frame === null) frame = requestAnimationFrame(() => measure(false));
     };
-    measure();
+    // The first guess took the list to start at the top of its scroller; a list further down
+    // shows fewer rows, and taking out those just drawn would only draw the list once more.
+    measure(true);
     scroller.addEventListener("scroll", schedule, { passive: true });
     window.addEventListener("resize", schedule);
     return () => {
