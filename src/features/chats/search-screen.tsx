@@ -35,7 +35,10 @@ export function SearchScreen() {
     [query, state, contacts, lookup, myUserId],
   );
   const hitKeys = useMemo(() => results.messages.map((message) => message.clientId), [results.messages]);
-  const drawnHits = useStagedCount(hitKeys, Math.ceil(window.innerHeight / messageHitMinHeight) + 1);
+  // The found chats stand above the messages, each row as high as the next: below a screen of
+  // them, no message shows until the user scrolls.
+  const hitsInView = Math.max(0, window.innerHeight - results.chats.length * chatRowHeight) / messageHitMinHeight;
+  const drawnHits = useStagedCount(hitKeys, Math.ceil(hitsInView) + 1);
 
   const change = (next: string): void => {
     setText(next);

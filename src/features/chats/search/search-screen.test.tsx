@@ -20,7 +20,14 @@ const sola = { ...contact("u9", "Sola"), username: "sola" };
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function renderSearch(lookupUsername: (username: string) => Promise<ContactSummary | null>) {
+const adaAtTheMarket = chatStateOf([conversation({ id: "a", peer: contact("ada", "Ada") })], {
+  a: [message({ conversationId: "a", text: "see you at the market" })],
+});
+
+function renderSearch(
+  lookupUsername: (username: string) => Promise<ContactSummary | null>,
+  state = adaAtTheMarket,
+) {
   const asked: string[] = [];
   const api = {
     lookupUsername: (username: string) => {
@@ -28,9 +35,6 @@ function renderSearch(lookupUsername: (username: string) => Promise<ContactSumma
       return lookupUsername(username);
     },
   } as unknown as ContactsApi;
-  const state = chatStateOf([conversation({ id: "a", peer: contact("ada", "Ada") })], {
-    a: [message({ conversationId: "a", text: "see you at the market" })],
-  });
   const harness = screenHarness({
     state,
     overrides: [
@@ -125,5 +129,21 @@ describe("SearchScreen", () => {
     await pause(400);
     expect(screen.getByText("Contacts")).toBeTruthy();
     expect(screen.queryByText("On Ravlo")).toBeNull();
+  });
+
+  it("draws the messages found below a screen of found chats a frame after them", async () => {
+    const ids = Array.from({ length: 15 }, (_, index) => `m${index}`);
+    const state = chatStateOf(
+      ids.map((id) => conversation({ id, peer: contact(`p-${id}`, `Market ${id}`) })),
+      Object.fromEntries(ids.map((id) => [id, [message({ conversationId: id, text: "market day" })]])),
+    );
+    renderSearch(() => Promise.resolve(null), state);
+    type("market");
+    const hits = () => screen.getByRole("heading", { name: "Messages" }).parentElement!.querySelectorAll("button");
+    expect(hits()).toHaveLength(1);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(hits()).toHaveLength(15);
   });
 });
