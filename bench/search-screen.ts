@@ -223,12 +223,15 @@ async function typeQuery(page: Page): Promise<Keystroke[]> {
   await page.evaluate(recordKeystrokes);
   for (const [index, key] of [...typed].entries()) {
     await page.keyboard.type(key);
+    // Nothing is asked of the page while the keystroke runs: a script sent to it now would run
+    // before the key and count in its time.
+    await page.waitForTimeout(typingPauseMs);
     await page.evaluate(`new Promise((resolve) => {
       const check = () => (window.benchKeystrokes.length > ${index} ? resolve() : setTimeout(check, 20));
       check();
+    }).then(() => {
+      window.benchKeystrokes[${index}].settled = window.benchShown();
     })`);
-    await page.waitForTimeout(typingPauseMs);
-    await page.evaluate(`window.benchKeystrokes[${index}].settled = window.benchShown()`);
   }
   return page.evaluate("window.benchKeystrokes") as Promise<Keystroke[]>;
 }
