@@ -119,10 +119,11 @@ interface Keystroke {
 }
 
 /**
- * Checks the page once settled against folding and scanning everything. The walk through the conversations
- * follows the store's own order, which the page does not show, so the check takes the order the
- * frame shows: each conversation's matches must come as one run, newest first and complete, but
- * the last run when the limit cut it; and without the limit every conversation with a match is there.
+ * Checks the page once settled against folding and scanning everything. The walk through the
+ * conversations follows the store's own order, which the page does not show, so the check takes
+ * the order the page shows: each conversation's matches must come as one run, newest first and
+ * complete, but the last run when the limit cut it; and without the limit every conversation
+ * with a match is there.
  */
 function checkShown(query: string, shown: Shown, searched: readonly Searched[]): void {
   const needle = foldAccents(query);

@@ -9,11 +9,10 @@ function samePrefix(keys: readonly string[], drawn: readonly string[]): number {
 
 /**
  * How many entries of a list, from the first, to draw; `keys` names them, the same array for as
- * long as the list is the same. A new list draws at once the entries that were drawn
- * before it (its first ones, for as long as they are the same) or, when more, the `first` that
- * can show on one screen; the rest come with the next frame. A keystroke can bring fifty new
- * rows, most of them below the fold, and drawing them all would hold back the frame that shows
- * the ones on top.
+ * long as the list is the same. A new list draws at once the entries that were drawn before it
+ * (its first ones, for as long as they are the same) or, when more, the `first` that can show;
+ * the rest come with the next frame. A keystroke can bring fifty new rows, most of them below
+ * the fold, and drawing them all would hold back the frame that shows the ones on top.
  */
 export function useStagedCount(keys: readonly string[], first: number): number {
   // The keys of the entries drawn, first to last.
