@@ -94,6 +94,12 @@ export async function signIn(page: Page, base: string, user: BenchUser): Promise
   await page.waitForURL(/\/chats$/);
 }
 
+/**
+ * A phone's screen. At two device pixels to the CSS pixel Chromium scrolls on the compositor, as
+ * Chrome on Android always does (at one, desktop Chromium repaints a scroller each frame).
+ */
+export const phoneScreen = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 } as const;
+
 /** DevTools' CPU throttling: `rate` 4 runs the page four times slower; 1 lifts it. */
 export async function slowCpu(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);

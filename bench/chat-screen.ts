@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { apiPost, makeBenchUser, percentile, signIn, slowCpu, startBrowserBench } from "./browser-bench.ts";
+import {
+  apiPost,
+  makeBenchUser,
+  percentile,
+  phoneScreen,
+  signIn,
+  slowCpu,
+  startBrowserBench,
+} from "./browser-bench.ts";
 import { traceFrameWork } from "./frame-trace.ts";
 
 // Opening a chat of 5,000 cached messages and scrolling through it, in Chromium with the CPU
@@ -74,9 +82,7 @@ export async function runChatScreenBenchmark(): Promise<void> {
       count: messageCount,
     });
 
-    // A phone's screen: at two device pixels to the CSS pixel Chromium scrolls on the compositor,
-    // as Chrome on Android always does (at one, desktop Chromium repaints the scroller each frame).
-    const page = await browser.newPage({ viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 });
+    const page = await browser.newPage(phoneScreen);
     await signIn(page, base, ada);
     await page.goto(`${base}/chat/${chatId}`);
     await loadWholeHistory(page);

@@ -3,6 +3,7 @@ import {
   apiPost,
   makeBenchUser,
   percentile,
+  phoneScreen,
   signIn,
   slowCpu,
   startBrowserBench,
@@ -21,7 +22,7 @@ const cpuSlowdown = 4;
 const frameBudgetMs = 16;
 const runs = 5;
 const flingFrames = 200;
-const flingStepPx = 120;
+export const flingStepPx = 120;
 const hourMs = 3_600_000;
 const groupNames = ["Famille", "Marché", "Réunion parents", "Équipe", "Voisins", "Église", "Amis"];
 
@@ -95,7 +96,7 @@ function tapTab(page: Page, label: string, shown: string): Promise<void> {
 }
 
 /** Flings the list from its top towards its end, `flingStepPx` a frame. */
-function fling(page: Page): Promise<void> {
+export function fling(page: Page): Promise<void> {
   return page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector('[role="list"]').parentElement;
     scroller.scrollTop = 0;
@@ -114,8 +115,7 @@ export async function runConversationListBenchmark(): Promise<void> {
   const bench = await startBrowserBench();
   try {
     const ada = await seedConversations(bench.base);
-    // A phone's screen: at two device pixels to the CSS pixel, Chromium scrolls on the compositor.
-    const page = await bench.browser.newPage({ viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 });
+    const page = await bench.browser.newPage(phoneScreen);
     await signIn(page, bench.base, ada);
     await page.getByRole("list").getByRole("button").first().waitFor();
     // The cache is written behind the store; the app then starts signed in, as it usually does

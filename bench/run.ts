@@ -8,6 +8,8 @@ register("./css-modules-stub.mjs", import.meta.url);
 await (await import("./chat-store.ts")).runChatStoreBenchmarks();
 (await import("./inline-formatting.ts")).runInlineFormattingBenchmarks();
 await (await import("./home-search-bench.ts")).runHomeSearchBenchmarks();
+// The floor first: the browser benchmarks that follow are read beside it.
+await (await import("./bare-page-floor.ts")).runBarePageFloor();
 await (await import("./chat-screen.ts")).runChatScreenBenchmark();
 await (await import("./conversation-list.ts")).runConversationListBenchmark();
 await (await import("./search-screen.ts")).runSearchScreenBenchmark();

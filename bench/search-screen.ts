@@ -10,6 +10,7 @@ import {
   apiPost,
   makeBenchUser,
   percentile,
+  phoneScreen,
   signIn,
   slowCpu,
   startBrowserBench,
@@ -254,7 +255,7 @@ export async function runSearchScreenBenchmark(): Promise<void> {
     const groups = await seedGroups(bench.base, ada, bola);
     const batches = Array.from({ length: batchesEach }, (_, batch) => batch);
     await seedBatches(bench.base, bola, groups, batches.slice(0, firstBatches));
-    const page = await bench.browser.newPage({ viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 });
+    const page = await bench.browser.newPage(phoneScreen);
     await signIn(page, bench.base, ada);
     await page.getByRole("list").getByRole("button").first().waitFor();
     await page.waitForTimeout(1500);

@@ -1,0 +1,133 @@
+import type { Page } from "@playwright/test";
+import { percentile, phoneScreen, slowCpu, startBrowserBench } from "./browser-bench.ts";
+import { fling, flingStepPx } from "./conversation-list.ts";
+import { traceFrameWork } from "./frame-trace.ts";
+
+// What this machine's Chromium needs at the least for what the app's screens do, measured as
+// they are, with the CPU slowed 4×: bare elements without styles or a framework, as many as a
+// screen of conversation rows holds, and a text field alone on its page. Those benchmarks vary
+// with the machine's load from one run to the next; read beside these floors, they show how much
+// of their time is the app's own.
+
+const cpuSlowdown = 4;
+const runs = 15;
+const rowCount = 1000;
+/** Of a conversation row: its height, and its elements, from the list's item to the unread badge. */
+const rowHeight = 68;
+const elementsPerRow = 13;
+/** One screen of rows, as the conversation list draws it first. */
+const screenRows = Math.ceil(phoneScreen.viewport.height / rowHeight);
+/** Rows drawn beyond each edge of the viewport, as the conversation list draws them. */
+const overscan = 6;
+const typingPauseMs = 250;
+
+/** A scroller as high as the screen, with an empty list of `rowCount` rows' height in it. */
+const barePage = `<!doctype html><html><body style="margin:0">
+  <input type="search" aria-label="Search">
+  <div style="height:${phoneScreen.viewport.height}px;overflow:auto">
+    <div role="list" style="position:relative;contain:strict;height:${rowCount * rowHeight}px"></div>
+  </div>
+</body></html>`;
+
+// The in-page parts are given as text: the runner's transform would otherwise name their inner
+// functions with a helper that the page does not have.
+
+/** Defines `window.bareRow(index)`, which makes one row of bare elements in its place in the list. */
+const defineBareRow = `window.bareRow = (index) => {
+  const row = document.createElement("div");
+  row.style.cssText = "position:absolute;left:0;right:0;height:${rowHeight}px;top:" + index * ${rowHeight} + "px";
+  for (let inner = 1; inner < ${elementsPerRow}; inner += 1) {
+    const span = document.createElement("span");
+    span.textContent = "word" + index;
+    row.appendChild(span);
+  }
+  return row;
+}`;
+
+/** The busiest frame of those that first show a screen of bare rows. */
+async function screenOfRows(page: Page): Promise<number> {
+  await page.evaluate(`document.querySelector('[role="list"]').textContent = ""`);
+  await page.waitForTimeout(200);
+  const frames = await traceFrameWork(page, () =>
+    page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
+      const list = document.querySelector('[role="list"]');
+      for (let index = 0; index < ${screenRows}; index += 1) list.appendChild(window.bareRow(index));
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    }))`),
+  );
+  return Math.max(...frames);
+}
+
+/** Keeps in the list only the rows near the viewport, as a windowed list does, from frame to frame. */
+const windowTheList = `(() => {
+  const list = document.querySelector('[role="list"]');
+  const scroller = list.parentElement;
+  const drawn = new Map();
+  const draw = () => {
+    const top = Math.max(0, Math.floor(scroller.scrollTop / ${rowHeight}) - ${overscan});
+    const bottom = Math.min(${rowCount}, Math.ceil((scroller.scrollTop + scroller.clientHeight) / ${rowHeight}) + ${overscan});
+    for (const [index, row] of drawn) {
+      if (index < top || index >= bottom) {
+        row.remove();
+        drawn.delete(index);
+      }
+    }
+    for (let index = top; index < bottom; index += 1) {
+      if (!drawn.has(index)) {
+        const row = window.bareRow(index);
+        list.appendChild(row);
+        drawn.set(index, row);
+      }
+    }
+  };
+  list.textContent = "";
+  let frame = null;
+  scroller.addEventListener("scroll", () => {
+    if (frame === null) frame = requestAnimationFrame(() => { frame = null; draw(); });
+  }, { passive: true });
+  draw();
+})()`;
+
+/** The time from each key's input event to the end of the frame that follows it, as search measures it. */
+async function keystrokes(page: Page): Promise<number[]> {
+  await page.evaluate(`(() => {
+    window.benchKeystrokes = [];
+    document.querySelector('input[type="search"]').addEventListener("input", (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.benchKeystrokes.push(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    });
+  })()`);
+  await page.getByRole("searchbox").focus();
+  for (let key = 0; key < runs; key++) {
+    await page.keyboard.type(String.fromCharCode(97 + key));
+    await page.waitForTimeout(typingPauseMs);
+  }
+  return page.evaluate("window.benchKeystrokes") as Promise<number[]>;
+}
+
+export async function runBarePageFloor(): Promise<void> {
+  const bench = await startBrowserBench();
+  try {
+    const page = await bench.browser.newPage(phoneScreen);
+    await page.setContent(barePage);
+    await page.evaluate(defineBareRow);
+    const cdp = await slowCpu(page, cpuSlowdown);
+    const screens: number[] = [];
+    for (let run = 0; run < runs; run++) screens.push(await screenOfRows(page));
+    await page.evaluate(windowTheList);
+    const flings: number[] = [];
+    for (let run = 0; run < 3; run++) flings.push(...(await traceFrameWork(page, () => fling(page))));
+    const keys = await keystrokes(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    console.log(
+      `Bare page, CPU ${cpuSlowdown}× slower (the least any page needs on this machine): a frame that first shows ${screenRows} rows of ${elementsPerRow} bare elements ${percentile(screens, 0.5).toFixed(1)} ms of main-thread work, median of ${runs}; a fling through ${rowCount} of them at ${flingStepPx} px a frame ${percentile(flings, 0.5).toFixed(1)} ms median, ${percentile(flings, 0.95).toFixed(1)} ms 95th percentile over ${flings.length} frames; a key typed into a bare text field ${percentile(keys, 0.5).toFixed(1)} ms from its input event to the end of its frame, median of ${keys.length}`,
+    );
+  } finally {
+    await bench.close();
+  }
+}
