@@ -7,6 +7,8 @@ export interface AvatarPlaceholderProps {
   readonly group?: boolean;
   /** Without one the drawing is left out of the accessibility tree. */
   readonly label?: string;
+  /** Not inside an avatar's box: it then sits in a line of text as an avatar does. */
+  readonly alone?: boolean;
 }
 
 /**
@@ -14,10 +16,11 @@ export interface AvatarPlaceholderProps {
  * overlapping ones for a group, the front one set apart from the other by a
  * ring of the disc's colour.
  */
-export function AvatarPlaceholder({ size, group = false, label }: AvatarPlaceholderProps) {
+export function AvatarPlaceholder({ size, group = false, label, alone = false }: AvatarPlaceholderProps) {
+  const classes = [styles.placeholder, group && styles.group, alone && styles.alone];
   return (
     <span
-      className={group ? `${styles.placeholder} ${styles.group}` : styles.placeholder}
+      className={classes.filter(Boolean).join(" ")}
       style={{ width: size, height: size }}
       data-figures={group ? 2 : 1}
       role={label === undefined ? undefined : "img"}

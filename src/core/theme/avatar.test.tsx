@@ -36,6 +36,8 @@ describe("Avatar", () => {
     expect(pictures(container)).toEqual([]);
     expect(figures(container)).toBe("2");
     expect(screen.getByRole("img", { name: "Family" })).toBeDefined();
+    // Alone, without the positioned box that holds a picture or a dot.
+    expect(container.firstElementChild!.hasAttribute("data-figures")).toBe(true);
   });
 
   it("keeps the placeholder until the picture has loaded, then shows only the picture", () => {

@@ -34,6 +34,10 @@ export function Avatar({ src, size, group = false, online = false, label }: Avat
   const pictures = [previous, wantedLoads ? wanted : null].filter((picture) => picture !== null);
   const dot = onlineDotSize(size);
 
+  // Without a picture or a dot the placeholder needs no box to hold them: that box is positioned,
+  // and a positioned box in each row of a long list is more work for every frame of a scroll.
+  if (pictures.length === 0 && !online)
+    return <AvatarPlaceholder size={size} group={group} label={label} alone />;
   return (
     <span
       className={styles.avatar}

@@ -6,7 +6,7 @@ import { useNavigation } from "../../../core/app/router/use-navigation.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
-import { NameWithBadge } from "../../../core/theme/name-with-badge.tsx";
+import { NameAndBadge } from "../../../core/theme/name-with-badge.tsx";
 import { useMountedSignal, useNotifier, useWatch } from "../../../core/state/react.tsx";
 import { useLongPress } from "../bubbles/use-long-press.ts";
 import { chatStoreProvider } from "../chat-store.ts";
@@ -64,40 +64,36 @@ export const ChatRow = memo(function ChatRow({ conversation }: { conversation: C
       {...longPress}
     >
       <ConversationAvatar conversation={conversation} size={48} online={online} />
-      <div className={styles.lines}>
-        <div className={styles.line}>
-          <span className={styles.title}>
-            <NameWithBadge
-              name={conversationTitle(conversation)}
-              badge={conversation.peer?.badge ?? ""}
-              nameClassName={styles.name ?? ""}
-              badgeSize={16}
-            />
+      <div className={styles.titleLine}>
+        <NameAndBadge
+          name={conversationTitle(conversation)}
+          badge={conversation.peer?.badge ?? ""}
+          nameClassName={styles.name ?? ""}
+          badgeSize={16}
+        />
+        {conversation.ephemeralSeconds > 0 && (
+          <Icon name="timer" size={14} color="var(--ravlo-text-muted)" className={styles.timer} />
+        )}
+        {last !== null && (
+          <span className={unread ? `${styles.time} ${styles.unreadTime}` : styles.time}>
+            {chatRowTimeLabel(l10n, last.createdAt)}
           </span>
-          {conversation.ephemeralSeconds > 0 && (
-            <Icon name="timer" size={14} color="var(--ravlo-text-muted)" className={styles.timer} />
-          )}
-          {last !== null && (
-            <span className={unread ? `${styles.time} ${styles.unreadTime}` : styles.time}>
-              {chatRowTimeLabel(l10n, last.createdAt)}
-            </span>
-          )}
-        </div>
-        <div className={styles.line}>
-          <ChatRowSubtitle l10n={l10n} typing={typing} conversation={conversation} myUserId={myUserId} />
-          {conversation.pinned && (
-            <Icon name="push_pin" size={16} color="var(--ravlo-text-muted)" className={styles.pin} />
-          )}
-          {mentioned && (
-            <span
-              className={styles.mention}
-              title={t(l10n, { en: "Mentioned you", fr: "Vous a mentionné", yo: "Ó dárúkọ yín" })}
-            >
-              @
-            </span>
-          )}
-          {unread && <span className={styles.unreadBadge}>{conversation.unreadCount}</span>}
-        </div>
+        )}
+      </div>
+      <div className={styles.previewLine}>
+        <ChatRowSubtitle l10n={l10n} typing={typing} conversation={conversation} myUserId={myUserId} />
+        {conversation.pinned && (
+          <Icon name="push_pin" size={16} color="var(--ravlo-text-muted)" className={styles.pin} />
+        )}
+        {mentioned && (
+          <span
+            className={styles.mention}
+            title={t(l10n, { en: "Mentioned you", fr: "Vous a mentionné", yo: "Ó dárúkọ yín" })}
+          >
+            @
+          </span>
+        )}
+        {unread && <span className={styles.unreadBadge}>{conversation.unreadCount}</span>}
       </div>
     </div>
   );
