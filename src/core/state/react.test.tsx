@@ -4,7 +4,15 @@ import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "./container";
 import { Notifier, notifierProvider } from "./notifier";
 import { provider, type Ref } from "./provider";
-import { ProviderScope, useContainer, useMountedSignal, useNotifier, useRead, useWatch } from "./react";
+import {
+  ProviderScope,
+  useContainer,
+  useLazyMountedSignal,
+  useMountedSignal,
+  useNotifier,
+  useRead,
+  useWatch,
+} from "./react";
 
 interface Inbox {
   readonly unread: readonly string[];
@@ -141,6 +149,20 @@ describe("React bindings", () => {
       expect(signal.aborted).toBe(false);
       unmount();
       expect(signal.aborted).toBe(true);
+    },
+  );
+
+  it.each([false, true])(
+    "useLazyMountedSignal gives a live signal once mounted, aborted on unmount or when asked after it (StrictMode %s)",
+    (strict) => {
+      const { result, unmount } = renderHook(() => useLazyMountedSignal(), { reactStrictMode: strict });
+      const signal = result.current;
+      expect(signal()).toBe(signal());
+      expect(signal().aborted).toBe(false);
+      const asked = signal();
+      unmount();
+      expect(asked.aborted).toBe(true);
+      expect(signal().aborted).toBe(true);
     },
   );
 });

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -80,4 +81,34 @@ export function useMountedSignal(): AbortSignal {
     return () => controller.abort();
   }, [controller]);
   return controller.signal;
+}
+
+/**
+ * `useMountedSignal` for a row of a long list: the signal is made only when first asked for, after
+ * the component has mounted. A list mounts and unmounts rows at every frame of a scroll, and an
+ * AbortController made and aborted for each of them is a large share of that work; most rows never
+ * ask. A signal asked for after the unmount comes aborted.
+ */
+export function useLazyMountedSignal(): () => AbortSignal {
+  const state = useRef<{ mounted: boolean; controller: AbortController | null }>({
+    mounted: false,
+    controller: null,
+  });
+  useEffect(() => {
+    const current = state.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+      current.controller?.abort();
+      current.controller = null;
+    };
+  }, []);
+  return useCallback(() => {
+    const current = state.current;
+    if (current.controller === null) {
+      current.controller = new AbortController();
+      if (!current.mounted) current.controller.abort();
+    }
+    return current.controller.signal;
+  }, []);
 }

@@ -7,7 +7,7 @@ import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { NameAndBadge } from "../../../core/theme/name-with-badge.tsx";
-import { useMountedSignal, useNotifier, useWatch } from "../../../core/state/react.tsx";
+import { useLazyMountedSignal, useNotifier, useWatch } from "../../../core/state/react.tsx";
 import { useLongPress } from "../bubbles/use-long-press.ts";
 import { chatStoreProvider } from "../chat-store.ts";
 import { ConversationAvatar } from "../labels/conversation-avatar.tsx";
@@ -47,9 +47,9 @@ export const ChatRow = memo(function ChatRow({ conversation }: { conversation: C
     () => isMentioned(messages, conversation, myUserId),
     [messages, conversation, myUserId],
   );
-  const signal = useMountedSignal();
+  const signal = useLazyMountedSignal();
   const longPress = useLongPress(() => {
-    void showChatRowMenu(store, conversation, signal);
+    void showChatRowMenu(store, conversation, signal());
   });
   return (
     <div
