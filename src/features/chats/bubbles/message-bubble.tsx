@@ -77,6 +77,17 @@ function OrdinaryBubble({ l10n, ...props }: MessageBubbleProps & { l10n: AppLoca
   const forwarded = live && message.forwarded;
   const replied = live && message.replyTo !== null;
 
+  const body = messageBody(l10n, props);
+  const text = (
+    <MessageText
+      text={message.text}
+      textColor={isMine ? "var(--ravlo-on-primary)" : "var(--ravlo-text)"}
+      isMine={isMine}
+      mentions={mentions}
+      conversation={conversation}
+      myUserId={myUserId}
+    />
+  );
   const columnClass = [styles.column, isMine && styles.mine, startsRun && styles.startsRun]
     .filter(Boolean)
     .join(" ");
@@ -96,19 +107,10 @@ function OrdinaryBubble({ l10n, ...props }: MessageBubbleProps & { l10n: AppLoca
             {replied && <QuotedReply {...props} />}
           </div>
         )}
-        {messageBody(l10n, props)}
-        {showText && (
-          <div className={styles.caption}>
-            <MessageText
-              text={message.text}
-              textColor={isMine ? "var(--ravlo-on-primary)" : "var(--ravlo-text)"}
-              isMine={isMine}
-              mentions={mentions}
-              conversation={conversation}
-              myUserId={myUserId}
-            />
-          </div>
-        )}
+        {body}
+        {/* Alone in its bubble, the text needs no box of its own: each box less in a row is less
+            work for every frame of a scroll. */}
+        {showText && (body === null ? text : <div className={styles.caption}>{text}</div>)}
         {link !== null && <LinkPreviewCard link={link} isMine={isMine} />}
         {message.failed && <span className={styles.failure}>{notSentText(l10n)}</span>}
       </div>

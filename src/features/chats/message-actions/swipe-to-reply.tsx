@@ -58,21 +58,28 @@ export function SwipeToReply({ children, onReply, enabled }: SwipeToReplyProps) 
     onReply();
   };
 
+  // The frame itself moves, and the icon inside it moves back by as much to stay where the drag
+  // began: a box more around the bubble on every row would cost each frame of a scroll, and so
+  // would a transform at rest.
   return (
     <div
       className={styles.frame}
+      style={dx === 0 ? undefined : { transform: `translateX(${dx}px)` }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
       {dx > iconShownPx && (
-        <span className={styles.icon} style={{ opacity: swipeIconOpacity(dx) }} aria-hidden="true">
+        <span
+          className={styles.icon}
+          style={{ opacity: swipeIconOpacity(dx), transform: `translate(${-dx}px, -50%)` }}
+          aria-hidden="true"
+        >
           <Icon name="reply" color="var(--ravlo-primary)" />
         </span>
       )}
-      {/* At rest without a transform: one on every row would cost each frame of a scroll. */}
-      <div style={dx === 0 ? undefined : { transform: `translateX(${dx}px)` }}>{children}</div>
+      {children}
     </div>
   );
 }
