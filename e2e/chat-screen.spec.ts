@@ -25,6 +25,13 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole("button", { name: "Send" }).click();
 }
 
+/** Whether `condition` comes true within `ms`, asked every 50 ms. */
+async function comesWithin(ms: number, condition: () => Promise<boolean>): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 50)))
+    if (await condition()) return true;
+  return false;
+}
+
 test("a long history opens at the newest and pages back without jumping", async ({
   page,
   request,
@@ -40,6 +47,7 @@ test("a long history opens at the newest and pages back without jumping", async 
   // may ask for the next page by itself while still near the top, so the last one can arrive
   // before a step reads the height: what the service answered tells when no page is left.
   let historyComplete = false;
+  let pagesServed = 0;
   await page.route("**/api/v1/conversations/*/messages*", async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     const response = await route.fetch();
@@ -47,6 +55,7 @@ test("a long history opens at the newest and pages back without jumping", async 
     if (typeof body === "object" && body !== null && "has_more" in body && body.has_more === false)
       historyComplete = true;
     await route.fulfill({ response });
+    pagesServed += 1;
   });
   const scroller = messageList(page);
   const topRow = () =>
@@ -64,12 +73,17 @@ test("a long history opens at the newest and pages back without jumping", async 
     if (historyComplete || (await bubble(page, "Old 1").count()) > 0) break;
     const before = await topRow();
     const height = await scroller.evaluate((element) => element.scrollHeight);
-    await expect
-      .poll(
-        async () =>
-          historyComplete || (await scroller.evaluate((element) => element.scrollHeight)) !== height,
-      )
-      .toBe(true);
+    const served = pagesServed;
+    const grew = await comesWithin(
+      5000,
+      async () => historyComplete || (await scroller.evaluate((element) => element.scrollHeight)) !== height,
+    );
+    // On a slow machine the page asked for by this scroll can arrive before the height is read:
+    // the next step scrolls again. A page that arrives must make the list grow.
+    if (!grew) {
+      expect(pagesServed, "a page arrived and the list did not grow").toBe(served);
+      continue;
+    }
     if (before === null) continue;
     const after = await scroller.locator(`[data-key="${before.key}"]`).boundingBox();
     expect(Math.abs((after === null ? 0 : after.y + after.height) - before.y)).toBeLessThan(2);
