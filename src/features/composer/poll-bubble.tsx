@@ -1,7 +1,7 @@
 import type { Message } from "../../core/api/models/message.ts";
 import { t, type AppLocalizations } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
-import { useMountedSignal, useNotifier } from "../../core/state/react.tsx";
+import { useLazyMountedSignal, useNotifier } from "../../core/state/react.tsx";
 import { showSnack } from "../../core/theme/dialogs/index.ts";
 import { Icon } from "../../core/theme/icon.tsx";
 import { chatStoreProvider, type ChatStore } from "../chats/index.ts";
@@ -30,7 +30,7 @@ export function PollBubble({
   myUserId: string;
 }) {
   const l10n = useAppLocalizations();
-  const signal = useMountedSignal();
+  const signal = useLazyMountedSignal();
   const store: PollVoting = useNotifier(chatStoreProvider);
   const poll = pollContent(message.data, myUserId);
   const vote = store.votePoll?.bind(store);
@@ -41,7 +41,7 @@ export function PollBubble({
     try {
       await vote!(message, choiceAfterTap(poll, index));
     } catch {
-      if (!signal.aborted) {
+      if (!signal().aborted) {
         showSnack(
           t(l10n, {
             en: "Couldn’t connect. Check your internet connection and try again.",

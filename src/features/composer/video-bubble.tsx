@@ -1,7 +1,7 @@
 import type { Message } from "../../core/api/models/message.ts";
 import { t } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
-import { useContainer, useMountedSignal } from "../../core/state/react.tsx";
+import { useContainer, useLazyMountedSignal } from "../../core/state/react.tsx";
 import { Icon } from "../../core/theme/icon.tsx";
 import { SmallSpinner } from "../../core/theme/small-spinner.tsx";
 import { formatMinSec } from "./format-min-sec.ts";
@@ -13,7 +13,7 @@ import styles from "./video-bubble.module.css";
 export function VideoBubble({ message }: { message: Message }) {
   const l10n = useAppLocalizations();
   const container = useContainer();
-  const signal = useMountedSignal();
+  const signal = useLazyMountedSignal();
   const attachment = message.attachment;
   const uploaded = attachment !== null && attachment.id !== "";
   const length = attachment?.durationMs ?? null;
@@ -40,7 +40,7 @@ export function VideoBubble({ message }: { message: Message }) {
       // Without an address the tap ends quietly; the next tap asks again.
       return;
     }
-    if (signal.aborted) return;
+    if (signal().aborted) return;
     void showFullScreenPage(<video className={styles.player} src={url} autoPlay playsInline />);
   };
   return (

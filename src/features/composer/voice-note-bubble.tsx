@@ -4,7 +4,7 @@ import type { Message } from "../../core/api/models/message.ts";
 import { sessionProvider } from "../../core/session/session-notifier.ts";
 import { t } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
-import { useContainer, useMountedSignal, useWatch } from "../../core/state/react.tsx";
+import { useContainer, useLazyMountedSignal, useWatch } from "../../core/state/react.tsx";
 import { Avatar } from "../../core/theme/avatar.tsx";
 import { showSnack } from "../../core/theme/dialogs/index.ts";
 import { Icon } from "../../core/theme/icon.tsx";
@@ -42,7 +42,7 @@ export function VoiceNoteBubble({
 }) {
   const l10n = useAppLocalizations();
   const container = useContainer();
-  const signal = useMountedSignal();
+  const signal = useLazyMountedSignal();
   const me = useWatch(sessionProvider).me;
   const clientId = message.clientId;
   const localBytes = useWatch(
@@ -76,7 +76,7 @@ export function VoiceNoteBubble({
       try {
         source = (await readAttachmentUrl(container, attachment!.id)).url;
       } catch {
-        if (!signal.aborted) {
+        if (!signal().aborted) {
           showSnack(
             t(l10n, {
               en: "Couldn’t connect. Check your internet connection and try again.",
@@ -87,7 +87,7 @@ export function VoiceNoteBubble({
         }
         return;
       }
-      if (signal.aborted) return;
+      if (signal().aborted) return;
     }
     const audio = new Audio(source);
     audioRef.current = audio;

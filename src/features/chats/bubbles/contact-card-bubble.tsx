@@ -3,7 +3,7 @@ import type { Message } from "../../../core/api/models/message.ts";
 import { useNavigation } from "../../../core/app/router/use-navigation.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
-import { useContainer, useMountedSignal, useWatch } from "../../../core/state/react.tsx";
+import { useContainer, useLazyMountedSignal, useWatch } from "../../../core/state/react.tsx";
 import { Avatar } from "../../../core/theme/avatar.tsx";
 import { stableNetworkImage } from "../../composer/index.ts";
 import { contactsProvider, currentContacts } from "../../contacts/index.ts";
@@ -24,7 +24,7 @@ export function ContactCardBubble({
   const l10n = useAppLocalizations();
   const container = useContainer();
   const navigation = useNavigation();
-  const signal = useMountedSignal();
+  const signal = useLazyMountedSignal();
   const contacts = currentContacts(useWatch(contactsProvider));
   const { data } = message;
   const userId = dataText(data, "user_id");
@@ -35,7 +35,7 @@ export function ContactCardBubble({
       ? null
       : (contacts.find((entry) => entry.id === userId) ??
         (conversation?.peer?.id === userId ? conversation.peer : null));
-  const context = { container, l10n, signal };
+  const context = () => ({ container, l10n, signal: signal() });
   const act = (action: () => Promise<void>) => (event: { stopPropagation(): void }) => {
     event.stopPropagation();
     void action();
@@ -61,7 +61,7 @@ export function ContactCardBubble({
               <button
                 type="button"
                 className={styles.action}
-                onClick={act(() => openContactCardChat({ ...context, navigation }, data))}
+                onClick={act(() => openContactCardChat({ ...context(), navigation }, data))}
               >
                 {t(l10n, { en: "Message", fr: "Écrire", yo: "Kọ̀wé" })}
               </button>
@@ -70,7 +70,7 @@ export function ContactCardBubble({
               <button
                 type="button"
                 className={styles.action}
-                onClick={act(() => addContactFromCard(context, handle))}
+                onClick={act(() => addContactFromCard(context(), handle))}
               >
                 {t(l10n, { en: "Add", fr: "Ajouter", yo: "Ṣàfikún" })}
               </button>

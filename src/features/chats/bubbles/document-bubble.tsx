@@ -1,7 +1,7 @@
 import type { Message } from "../../../core/api/models/message.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
-import { useContainer, useMountedSignal } from "../../../core/state/react.tsx";
+import { useContainer, useLazyMountedSignal } from "../../../core/state/react.tsx";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { SmallSpinner } from "../../../core/theme/small-spinner.tsx";
 import { messageWords } from "../formatting/message-words.ts";
@@ -17,7 +17,7 @@ import styles from "./document-bubble.module.css";
 export function DocumentBubble({ message, isMine }: { message: Message; isMine: boolean }) {
   const l10n = useAppLocalizations();
   const container = useContainer();
-  const signal = useMountedSignal();
+  const signal = useLazyMountedSignal();
   const attachment = message.attachment;
   const name = attachment?.name ?? "";
   const extension = extensionLabel(name);
@@ -51,7 +51,7 @@ export function DocumentBubble({ message, isMine }: { message: Message; isMine: 
       className={className}
       onClick={(event) => {
         event.stopPropagation();
-        void openDocumentAttachment({ container, l10n, signal }, attachment);
+        void openDocumentAttachment({ container, l10n, signal: signal() }, attachment);
       }}
     >
       {content}
