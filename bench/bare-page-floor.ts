@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
+import { overscan } from "../src/features/chats/conversation-list/windowed-list.tsx";
 import { percentile, phoneScreen, slowCpu, startBrowserBench } from "./browser-bench.ts";
 import { fling, flingStepPx } from "./conversation-list.ts";
 import { traceFrameWork } from "./frame-trace.ts";
+import { typingPauseMs } from "./search-screen.ts";
 
 // What this machine's Chromium needs at the least for what the app's screens do, measured as
 // they are, with the CPU slowed 4×: bare elements without styles or a framework, as many as a
@@ -12,14 +14,14 @@ import { traceFrameWork } from "./frame-trace.ts";
 const cpuSlowdown = 4;
 const runs = 15;
 const rowCount = 1000;
-/** Of a conversation row: its height, and its elements, from the list's item to the unread badge. */
+/**
+ * Of a conversation row with a time and an unread badge: its height (`chatRowHeight`, whose module
+ * needs the app's build to load) and its elements, from the list's item on.
+ */
 const rowHeight = 68;
-const elementsPerRow = 13;
+const elementsPerRow = 9;
 /** One screen of rows, as the conversation list draws it first. */
 const screenRows = Math.ceil(phoneScreen.viewport.height / rowHeight);
-/** Rows drawn beyond each edge of the viewport, as the conversation list draws them. */
-const overscan = 6;
-const typingPauseMs = 250;
 
 /** A scroller as high as the screen, with an empty list of `rowCount` rows' height in it. */
 const barePage = `<!doctype html><html><body style="margin:0">

@@ -30,7 +30,7 @@ const firstBatches = 5;
 const cpuSlowdown = 4;
 const keystrokeBudgetMs = 50;
 /** Typed with a pause shorter than the username lookup's, as someone typing on. */
-const typingPauseMs = 250;
+export const typingPauseMs = 250;
 const typed = "Reunion 42";
 const runs = 5;
 const groupNames = ["Famille", "Marché", "Réunion parents", "Équipe", "Voisins"];

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from "rea
 import styles from "./windowed-list.module.css";
 
 /** Rows drawn beyond each edge of the viewport, so that a quick fling shows no gap. */
-const overscan = 6;
+export const overscan = 6;
 
 export interface WindowedListProps {
   readonly count: number;
