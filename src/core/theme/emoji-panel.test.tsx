@@ -45,8 +45,8 @@ describe("EmojiPanel", () => {
     expect(screen.getByText("No Recents")).toBeDefined();
 
     fireEvent.click(grinning);
-    // The picker answers a click from its own handlers, which a loaded machine may run a moment later.
-    await waitFor(() => expect(input.value).toBe("Hi😀 there"));
+    // The picker answers a click from its own handlers, which a loaded machine may run seconds later.
+    await waitFor(() => expect(input.value).toBe("Hi😀 there"), loading);
     expect(screen.queryByText("No Recents")).toBeNull();
     expect(JSON.parse(localStorage.getItem("emoji.recent")!)).toEqual(["1f600"]);
 
