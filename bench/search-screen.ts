@@ -104,6 +104,8 @@ interface Shown {
   readonly chats: readonly string[];
   /** How many chats the list holds, drawn or not. */
   readonly chatCount: number;
+  /** Whether the chats drawn reach below the bottom of the results, or are all of them. */
+  readonly chatsFill: boolean;
   readonly messages: readonly (readonly [string, string])[];
   /** Whether the messages drawn reach below the bottom of the results, or there are none. */
   readonly messagesFill: boolean;
@@ -162,16 +164,21 @@ function checkShown(query: string, shown: Shown, searched: readonly Searched[]):
 }
 
 /**
- * Checks the frame that ended a keystroke against the settled page: the same chats, and the
- * first of its messages, as many as reach below the fold, or all of them.
+ * Checks the frame that ended a keystroke against the settled page: the first of its chats and
+ * of its messages, as many as reach below the fold, or all of them.
  */
 function checkFrame(query: string, { frame, moved, settled }: Keystroke): void {
   const fail = (why: string): never => {
     throw new Error(`The frame that showed "${query}" ${why}`);
   };
   if (moved) fail("changed before it could be read");
-  if (frame.chatCount !== settled.chatCount || frame.chats.join("\n") !== settled.chats.join("\n"))
-    fail("showed other chats than the page once settled");
+  if (
+    frame.chatCount !== settled.chatCount ||
+    frame.chats.join("\n") !== settled.chats.slice(0, frame.chats.length).join("\n")
+  )
+    fail("showed other chats than the first of the page once settled");
+  if (frame.chats.length < settled.chats.length && !frame.chatsFill)
+    fail(`left the view short of chats: ${frame.chats.length} of ${settled.chats.length} drawn`);
   const drawn = settled.messages.slice(0, frame.messages.length);
   if (frame.messages.flat().join("\n") !== drawn.flat().join("\n"))
     fail("showed other messages than the first of the page once settled");
@@ -184,39 +191,46 @@ function checkFrame(query: string, { frame, moved, settled }: Keystroke): void {
 
 /**
  * Records each input event of the search field: from the event's time to the end of the frame
- * drawn after it (a task posted from that frame's animation callback runs once it is drawn),
- * with what that frame shows. The page is read once the frame is drawn, so that the reading adds
- * nothing to the time; any change to it in between is noted.
+ * drawn after it, with what that frame shows. A task posted from that frame's animation callback
+ * runs once it is drawn; it is posted at the highest priority so that it runs before what the
+ * page itself put off to after the frame (the rows beyond the fold), which is not the keystroke's.
+ * The page is read in that task, so that the reading adds nothing to the time; any change to it
+ * since the animation callback fails the run.
  */
 const recordKeystrokes = `(() => {
   window.benchShown = () => {
     const sections = [...document.querySelectorAll("section")];
     const section = (name) => sections.find((entry) => entry.querySelector("h2")?.textContent === name);
-    const chats = [...(section("Chats")?.querySelectorAll('[role="button"]') ?? [])].map(
-      (row) => row.querySelector("[class*=name]").textContent,
-    );
+    const rows = [...(section("Chats")?.querySelectorAll('[role="button"]') ?? [])];
+    const chats = rows.map((row) => row.querySelector("[class*=name]").textContent);
     const hits = [...(section("Messages")?.querySelectorAll("button") ?? [])];
     const messages = hits.map((hit) => [...hit.children].map((part) => part.textContent));
     const chatCount = Number(section("Chats")?.querySelector("[aria-setsize]")?.getAttribute("aria-setsize") ?? 0);
     // The sections stand in the scrolling results, which fill the page.
     const bottom = sections[0]?.parentElement.getBoundingClientRect().bottom ?? 0;
-    const messagesFill = hits.length === 0 || hits.at(-1).getBoundingClientRect().bottom >= bottom;
-    return { chats, chatCount, messages, messagesFill };
+    const reachFold = (drawn) => drawn.length === 0 || drawn.at(-1).getBoundingClientRect().bottom >= bottom;
+    const chatsFill = chats.length === chatCount || reachFold(rows);
+    return { chats, chatCount, chatsFill, messages, messagesFill: reachFold(hits) };
   };
   window.benchKeystrokes = [];
   document.querySelector('input[type="search"]').addEventListener("input", (event) => {
     const start = event.timeStamp;
     requestAnimationFrame(() => {
-      const changes = new MutationObserver(() => {});
+      // Records reach the callback at the next microtask, and are gone from takeRecords then.
+      let moved = false;
+      const changes = new MutationObserver(() => {
+        moved = true;
+      });
       changes.observe(document.body, { childList: true, characterData: true, subtree: true });
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const ms = performance.now() - start;
-        const moved = changes.takeRecords().length > 0;
-        changes.disconnect();
-        window.benchKeystrokes.push({ ms, moved, frame: window.benchShown() });
-      };
-      channel.port2.postMessage(null);
+      scheduler.postTask(
+        () => {
+          const ms = performance.now() - start;
+          moved ||= changes.takeRecords().length > 0;
+          changes.disconnect();
+          window.benchKeystrokes.push({ ms, moved, frame: window.benchShown() });
+        },
+        { priority: "user-blocking" },
+      );
     });
   });
 })()`;
