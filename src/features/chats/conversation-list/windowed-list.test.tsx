@@ -23,9 +23,11 @@ function List({ count }: { count: number }) {
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe("WindowedList", () => {
-  it("draws the rows in view first and those beyond them a frame later, each telling its place in the whole", async () => {
+  it("draws the rows in view first and those beyond them two frames later, each telling its place in the whole", async () => {
     render(<List count={100} />);
     const inView = Math.ceil(window.innerHeight / rowHeight);
+    expect(screen.getAllByRole("listitem")).toHaveLength(inView);
+    await nextFrame();
     expect(screen.getAllByRole("listitem")).toHaveLength(inView);
     await nextFrame();
     const drawn = screen.getAllByRole("listitem");
@@ -40,6 +42,7 @@ describe("WindowedList", () => {
   it("draws no more rows than there are", async () => {
     render(<List count={3} />);
     await nextFrame();
+    await nextFrame();
     expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual([
       "Row 1",
       "Row 2",
@@ -47,7 +50,7 @@ describe("WindowedList", () => {
     ]);
   });
 
-  it("keeps the rows of its first guess when it stands lower in its scroller, and follows the scroll from there", async () => {
+  it("draws only the rows it shows when it stands lower in its scroller, and follows the scroll from there", async () => {
     const below = 3 * rowHeight;
     const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
       this: HTMLElement,
@@ -58,9 +61,10 @@ describe("WindowedList", () => {
     let scrolled = 0;
     try {
       render(<List count={100} />);
-      const inView = Math.ceil(window.innerHeight / rowHeight);
-      // Seen from lower down, fewer rows show; those already drawn stay rather than be drawn again.
-      expect(screen.getAllByRole("listitem")).toHaveLength(inView);
+      // The scroller mounts with the list here: its ref is not set yet when the list measures itself.
+      expect(screen.getAllByRole("listitem")).toHaveLength(
+        Math.ceil((window.innerHeight - below) / rowHeight),
+      );
       scrolled = 20 * rowHeight;
       fireEvent.scroll(screen.getByTestId("scroller"));
       await nextFrame();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import styles from "./windowed-list.module.css";
 
 /** Rows drawn beyond each edge of the viewport, so that a quick fling shows no gap. */
@@ -29,44 +29,55 @@ function bandOf(viewportTop: number, height: number, itemHeight: number): Band {
   };
 }
 
+/**
+ * The band of `list` as its scroller shows it. The window stands in for a scroller not known yet,
+ * and its height for one not laid out yet (or in a test's DOM, where nothing is).
+ */
+function measuredBand(list: HTMLElement, scroller: HTMLElement | null, itemHeight: number): Band {
+  const viewportTop = scroller === null ? 0 : scroller.getBoundingClientRect().top;
+  const height = scroller !== null && scroller.clientHeight > 0 ? scroller.clientHeight : window.innerHeight;
+  return bandOf(viewportTop - list.getBoundingClientRect().top, height, itemHeight);
+}
+
 /** A column of equal rows that draws only those near the viewport of its scrolling ancestor. */
 export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [band, setBand] = useState<Band>(() => bandOf(0, window.innerHeight, itemHeight));
-  // The first frame draws only what it shows; the rows beyond come with the next one.
+  // Known once the list is laid out, before its first frame: a guess would draw rows that the
+  // frame does not show, as a list lower in its scroller shows fewer.
+  const [band, setBand] = useState<Band | null>(null);
+  // The first frame draws only what it shows; the rows beyond are drawn once the next one is
+  // under way, so that neither the first frame nor the work right behind it carries them.
   const [ahead, setAhead] = useState(0);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAhead(overscan));
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setAhead(overscan));
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  useLayoutEffect(() => {
+    // When the scroller mounts with the list, its ref is set only after the list's layout effects.
+    if (listRef.current !== null) setBand(measuredBand(listRef.current, scrollRef.current, itemHeight));
+  }, [scrollRef, itemHeight]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
     const list = listRef.current;
     if (scroller === null || list === null) return;
     let frame: number | null = null;
-    /** `keepWider`: rows drawn already beyond the band stay, as the first guess of the band does. */
-    const measure = (keepWider: boolean): void => {
+    const measure = (): void => {
       frame = null;
-      const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      // An element not laid out yet (or in a test's DOM) has no height: the window's stands in.
-      const height = scroller.clientHeight > 0 ? scroller.clientHeight : window.innerHeight;
-      const next = bandOf(-offset, height, itemHeight);
+      const next = measuredBand(list, scroller, itemHeight);
       // Most scroll frames move within the rows already drawn: those draw nothing anew.
       setBand((previous) =>
-        (previous.top === next.top && previous.bottom === next.bottom) ||
-        (keepWider && previous.top <= next.top && previous.bottom >= next.bottom)
-          ? previous
-          : next,
+        previous !== null && previous.top === next.top && previous.bottom === next.bottom ? previous : next,
       );
     };
     const schedule = (): void => {
-      if (frame === null) frame = requestAnimationFrame(() => measure(false));
+      if (frame === null) frame = requestAnimationFrame(measure);
     };
-    // The first guess took the list to start at the top of its scroller; a list further down
-    // shows fewer rows, and taking out those just drawn would only draw the list once more.
-    measure(true);
+    measure();
     scroller.addEventListener("scroll", schedule, { passive: true });
     window.addEventListener("resize", schedule);
     return () => {
@@ -76,8 +87,8 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
     };
   }, [scrollRef, itemHeight]);
 
-  const first = Math.max(0, band.top - ahead);
-  const end = Math.min(count, band.bottom + ahead);
+  const first = band === null ? 0 : Math.max(0, band.top - ahead);
+  const end = band === null ? 0 : Math.min(count, band.bottom + ahead);
   const rows: ReactNode[] = [];
   for (let index = first; index < end; index += 1) {
     rows.push(
