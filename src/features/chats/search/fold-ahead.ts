@@ -4,17 +4,15 @@ import { clockProvider, type TimerHandle } from "../../../core/state/index.ts";
 import { useContainer, useRead } from "../../../core/state/react.tsx";
 import type { ChatState } from "../chat-state.ts";
 import { chatStoreProvider } from "../chat-store.ts";
-import { foldedMessageText } from "./folded-texts.ts";
+import { foldedListText, hasFoldedListText } from "./folded-texts.ts";
 
 /** How long one slice may fold before it gives the thread back to input and drawing. */
 export const foldSliceMs = 4;
 
-// The lists whose every text is folded already: the store replaces a list whole when it changes.
-const foldedLists = new WeakSet<readonly Message[]>();
-
 /**
- * Folds the text of every loaded message in short slices while the caller is shown, so that a
- * search finds them folded instead of folding thousands on the keystroke that first scans them.
+ * Folds the text of every loaded message, and each list's texts in one, in short slices while the
+ * caller is shown, so that a search finds them folded instead of folding thousands on the
+ * keystroke that first scans them.
  */
 export function useFoldAhead(): void {
   const container = useContainer();
@@ -27,13 +25,12 @@ export function useFoldAhead(): void {
       const end = clock.now() + foldSliceMs;
       while (waiting.length > 0 && clock.now() < end) {
         const list = waiting.pop()!;
-        for (const message of list) foldedMessageText(message);
-        foldedLists.add(list);
+        foldedListText(list);
       }
       if (waiting.length > 0) timer = clock.setTimeout(foldSlice, 0);
     };
     const follow = (messages: ChatState["messages"]): void => {
-      waiting = [...messages.values()].filter((list) => !foldedLists.has(list));
+      waiting = [...messages.values()].filter((list) => !hasFoldedListText(list));
       if (waiting.length > 0 && timer === null) timer = clock.setTimeout(foldSlice, 0);
     };
     follow(container.read(chatStoreProvider).messages);

@@ -6,7 +6,7 @@ import type { ChatState } from "../chat-state.ts";
 import { sortedConversations } from "../conversation-list/sorted-conversations.ts";
 import { foldAccents } from "../labels/fold-accents.ts";
 import { isExpired } from "../message-order.ts";
-import { foldedMessageText, foldedTitle } from "./folded-texts.ts";
+import { foldedListText, foldedMessageText, foldedTitle } from "./folded-texts.ts";
 import { contactMatchesQuery, usernameFromQuery } from "./query-matching.ts";
 
 export const messageHitLimit = 50;
@@ -45,6 +45,8 @@ export function matchingMessages(
 ): Message[] {
   const hits: Message[] = [];
   for (const list of state.messages.values()) {
+    // Most conversations hold no match: one look through all their texts passes each of them by.
+    if (!foldedListText(list).includes(needle)) continue;
     for (let index = list.length - 1; index >= 0; index -= 1) {
       const message = list[index]!;
       if (message.deleted || message.type === "system" || isExpired(message, now)) continue;

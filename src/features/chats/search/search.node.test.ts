@@ -76,6 +76,17 @@ describe("searchResults", () => {
     expect(results.chats.map((entry) => entry.id)).toEqual(["b"]);
   });
 
+  it("finds no match that runs from one message into the next", () => {
+    const base = input("b\nc");
+    const pair = [
+      message({ conversationId: "a", seq: 1, text: "ab" }),
+      message({ conversationId: "a", seq: 2, text: "cd" }),
+    ];
+    expect(
+      searchResults({ ...base, state: { ...base.state, messages: new Map([["a", pair]]) } }).messages,
+    ).toEqual([]);
+  });
+
   it("lists the first 50 message matches", () => {
     const many = Array.from({ length: 60 }, (_, index) =>
       message({ conversationId: "a", seq: index + 1, text: `ade ${index}` }),
