@@ -11,6 +11,7 @@ import { clockProvider } from "../../core/state/index.ts";
 import { useContainer, useMountedSignal, useRead, useWatch } from "../../core/state/react.tsx";
 import { AppBackground } from "../../core/theme/app-background.tsx";
 import { showSnack } from "../../core/theme/dialogs/index.ts";
+import { usePastFirstFrame } from "../../core/theme/use-past-first-frame.ts";
 import { startCall } from "../calls/index.ts";
 import {
   ChatComposer,
@@ -47,6 +48,8 @@ import styles from "./chat-screen/chat-screen.module.css";
 /** Older history is asked for at once when fewer messages than this are loaded. */
 const firstPageSize = 20;
 const headerClearancePx = 66;
+/** More of a chat's newest messages than the tallest screen shows at once. */
+const openingMessageCount = 100;
 
 /** One conversation: its header, its messages, and the composer or the read-only banner. */
 export function ChatScreen({ conversationId }: { conversationId: string }) {
@@ -194,11 +197,15 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
     navigation.push("/updates/view", args);
   };
 
+  // A chat of thousands lays out only its newest messages for its first frame; the history above
+  // them follows with the next, and the list, held by its bottom edge, stays where it is.
+  const pastFirstFrame = usePastFirstFrame();
   const items = useMemo(() => {
     const locale = formattingLocale(l10n);
     const today = localMidnight(new Date(clock.now()));
-    return buildChatItems(messages, (time) => dateSeparatorLabel(l10n, locale, today, time));
-  }, [messages, l10n, clock]);
+    const laidOut = pastFirstFrame ? messages : messages.slice(-openingMessageCount);
+    return buildChatItems(laidOut, (time) => dateSeparatorLabel(l10n, locale, today, time));
+  }, [messages, pastFirstFrame, l10n, clock]);
   const canSend = conversation === null || canSendMessages(conversation);
   // The rows call the latest handlers through one stable object, so that they stay memoised.
   const latest = useRef({ actionsContext, composer, focusField });

@@ -70,8 +70,13 @@ function now(nowMillis: number = Date.now()): Instant {
 }
 
 /** For display only: the microseconds below the millisecond are dropped. */
-function toDate(instant: Instant): Date {
-  return new Date(Math.floor(instant / microsPerMilli));
+function toEpochMillis(instant: Instant): number {
+  return Math.floor(instant / microsPerMilli);
 }
 
-export const Instant = { parse, format, now, toDate, fromEpochMicros };
+/** For display only, as `toEpochMillis`. */
+function toDate(instant: Instant): Date {
+  return new Date(toEpochMillis(instant));
+}
+
+export const Instant = { parse, format, now, toEpochMillis, toDate, fromEpochMicros };

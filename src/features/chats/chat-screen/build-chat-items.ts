@@ -12,6 +12,9 @@ export type ChatItem =
       readonly key: string;
     };
 
+/** Past the next midnight from any midnight, however long clock changes make that day. */
+const overOneDayMillis = 36 * 60 * 60 * 1000;
+
 /** The list's rows in chronological order; `dateLabel` names the day of a time. */
 export function buildChatItems(
   messages: readonly Message[],
@@ -20,8 +23,16 @@ export function buildChatItems(
   const items: ChatItem[] = [];
   let previousDay: number | null = null;
   let previousSender: string | null = null;
+  // The local day of the message before, as a span of epoch milliseconds: most messages fall in
+  // it, and a chat of thousands opens sooner without a date and its local midnight for each.
+  let day = 0;
+  let nextDay = 0;
   for (const message of messages) {
-    const day = localMidnight(Instant.toDate(message.createdAt)).getTime();
+    const millis = Instant.toEpochMillis(message.createdAt);
+    if (millis < day || millis >= nextDay) {
+      day = localMidnight(new Date(millis)).getTime();
+      nextDay = localMidnight(new Date(day + overOneDayMillis)).getTime();
+    }
     const newDay = day !== previousDay;
     if (newDay) items.push({ kind: "date", label: dateLabel(message.createdAt), key: `d:${day}` });
     const startsRun = newDay || message.senderId !== previousSender || message.type === "system";

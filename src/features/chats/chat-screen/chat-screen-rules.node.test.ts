@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Instant } from "../../../core/api/models/instant.ts";
+import type { Message } from "../../../core/api/models/message.ts";
 import { AppLocalizationsEn } from "../../../core/l10n/index.ts";
+import { localMidnight } from "../labels/clock-time.ts";
 import { group, member } from "../mentions/testing/group-fixtures.ts";
 import { at, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { buildChatItems } from "./build-chat-items.ts";
@@ -24,6 +27,27 @@ describe("buildChatItems", () => {
     expect(
       items.map((item) => (item.kind === "date" ? "date" : `${item.message.seq}:${item.startsRun}`)),
     ).toEqual(["date", "1:true", "2:false", "3:true", "4:true", "5:true", "date", "6:true"]);
+  });
+
+  it("labels the local days that a naive look at each message finds, across clock changes", () => {
+    // Every 37 minutes through weeks that hold the clock changes of Europe and of North America.
+    const starts = [Date.UTC(2026, 2, 5), Date.UTC(2026, 9, 22)];
+    const messages = starts.flatMap((start, run) =>
+      Array.from({ length: 1000 }, (_, index) =>
+        message({
+          seq: run * 1000 + index,
+          createdAt: Instant.fromEpochMicros((start + index * 37 * 60_000) * 1000),
+        }),
+      ),
+    );
+    const dayOf = (m: Message) => localMidnight(Instant.toDate(m.createdAt)).getTime();
+    const expected = messages.flatMap((m, index) =>
+      index > 0 && dayOf(messages[index - 1]!) === dayOf(m) ? [m.seq] : [`d:${dayOf(m)}`, m.seq],
+    );
+    const rows = buildChatItems(messages, () => "day").map((item) =>
+      item.kind === "date" ? item.key : item.message.seq,
+    );
+    expect(rows).toEqual(expected);
   });
 
   it("gives no rows for no messages", () => {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { usePastFirstFrame } from "../../../core/theme/use-past-first-frame.ts";
 import styles from "./windowed-list.module.css";
 
 /** Rows drawn beyond each edge of the viewport, so that a quick fling shows no gap. */
@@ -45,16 +46,8 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
   // Known once the list is laid out, before its first frame: a guess would draw rows that the
   // frame does not show, as a list lower in its scroller shows fewer.
   const [band, setBand] = useState<Band | null>(null);
-  // The first frame draws only what it shows; the rows beyond are drawn once the next one is
-  // under way, so that neither the first frame nor the work right behind it carries them.
-  const [ahead, setAhead] = useState(0);
-
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setAhead(overscan));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // The first frame draws only what it shows.
+  const ahead = usePastFirstFrame() ? overscan : 0;
 
   useLayoutEffect(() => {
     // When the scroller mounts with the list, its ref is set only after the list's layout effects.
