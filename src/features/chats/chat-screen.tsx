@@ -199,13 +199,13 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
 
   // A chat of thousands lays out only its newest messages for its first frame; the history above
   // them follows with the next, and the list, held by its bottom edge, stays where it is.
-  const pastFirstFrame = usePastFirstFrame();
+  const opening = !usePastFirstFrame() && messages.length > openingMessageCount;
   const items = useMemo(() => {
     const locale = formattingLocale(l10n);
     const today = localMidnight(new Date(clock.now()));
-    const laidOut = pastFirstFrame ? messages : messages.slice(-openingMessageCount);
+    const laidOut = opening ? messages.slice(-openingMessageCount) : messages;
     return buildChatItems(laidOut, (time) => dateSeparatorLabel(l10n, locale, today, time));
-  }, [messages, pastFirstFrame, l10n, clock]);
+  }, [messages, opening, l10n, clock]);
   const canSend = conversation === null || canSendMessages(conversation);
   // The rows call the latest handlers through one stable object, so that they stay memoised.
   const latest = useRef({ actionsContext, composer, focusField });

@@ -152,6 +152,27 @@ describe("ChatScreen: history", () => {
   });
 });
 
+describe("ChatScreen: a long history", () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it("lays out its newest hundred messages first and the rest by the frame after", async () => {
+    const { harness } = await harnessWith(conversation({ id: "a" }));
+    await act(async () => {
+      for (let seq = 1; seq <= 150; seq++)
+        harness.store().upsertMessage(message({ conversationId: "a", seq }));
+    });
+    await open([{ id: "a", visible: true }], harness);
+    // The rows keep their estimated heights here: the content is as high as the rows laid out.
+    const content = () => screen.getByTestId("message-list").firstElementChild as HTMLElement;
+    const opened = parseFloat(content().style.height);
+    await act(async () => {
+      await frame();
+      await frame();
+    });
+    expect(parseFloat(content().style.height) - opened).toBe(50 * 64);
+  });
+});
+
 describe("ChatScreen: composing", () => {
   function typingFrames(harness: ChatStoreHarness): string[] {
     return harness.realtime.frames
