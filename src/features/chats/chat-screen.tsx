@@ -42,6 +42,7 @@ import { mentionCandidates } from "./mentions/mention-candidates.ts";
 import { MentionSuggestions } from "./mentions/mention-suggestions.tsx";
 import { selectionClick } from "./message-actions/selection-click.ts";
 import { showMessageActions } from "./message-actions/show-message-actions.tsx";
+import { SwipeToReply } from "./message-actions/swipe-to-reply.tsx";
 import { isExpired } from "./message-order.ts";
 import styles from "./chat-screen/chat-screen.module.css";
 
@@ -215,23 +216,24 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
   const rowActions = useMemo<MessageRowActions>(
     () => ({
       longPress: (m) => void showMessageActions(latest.current.actionsContext, m),
-      swipeReply: (m) => {
-        latest.current.composer.setReplyTo(m);
-        latest.current.focusField();
-      },
       retry: (m) => void store.retryMessage(m),
     }),
     [store],
   );
   const renderItem = (item: ChatItem) => (
-    <MessageRow
-      item={item}
-      conversation={conversation}
-      myUserId={myUserId}
-      canSend={canSend}
-      actions={rowActions}
-    />
+    <MessageRow item={item} conversation={conversation} myUserId={myUserId} actions={rowActions} />
   );
+  // A swipe replies to a message that is still there, has reached the service, and where I may write.
+  const replyOf = (key: string): (() => void) | null => {
+    const item = items.findLast((entry) => entry.key === key);
+    if (item?.kind !== "message") return null;
+    const m = item.message;
+    if (m.deleted || m.id === null || !canSend) return null;
+    return () => {
+      composer.setReplyTo(m);
+      focusField();
+    };
+  };
 
   const banner = readOnlyReason(l10n, conversation);
   const candidates = mentionCandidates(l10n, composer.mentionQuery, conversation, myUserId);
@@ -244,13 +246,15 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
       <AppBackground>
         <div className={styles.body}>
           {messages.length > 0 ? (
-            <MessageList
-              items={items}
-              renderItem={renderItem}
-              onNearOldest={onNearOldest}
-              topInset={headerClearancePx}
-              handle={list}
-            />
+            <SwipeToReply replyOf={replyOf}>
+              <MessageList
+                items={items}
+                renderItem={renderItem}
+                onNearOldest={onNearOldest}
+                topInset={headerClearancePx}
+                handle={list}
+              />
+            </SwipeToReply>
           ) : (
             <div className={styles.empty} style={{ paddingTop: headerClearancePx }}>
               <SystemEventRow

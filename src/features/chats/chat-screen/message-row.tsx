@@ -2,14 +2,12 @@ import { memo } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { MessageBubble, SystemEventRow } from "../bubbles/index.ts";
-import { SwipeToReply } from "../message-actions/swipe-to-reply.tsx";
 import { messageStatusOf } from "../message-status.ts";
 import type { ChatItem } from "./build-chat-items.ts";
 
 /** What a row does with its message; kept stable across renders so that rows render only when their data changes. */
 export interface MessageRowActions {
   readonly longPress: (message: Message) => void;
-  readonly swipeReply: (message: Message) => void;
   readonly retry: (message: Message) => void;
 }
 
@@ -17,34 +15,29 @@ export interface MessageRowProps {
   readonly item: ChatItem;
   readonly conversation: Conversation | null;
   readonly myUserId: string;
-  /** The conversation is absent or I may write in it. */
-  readonly canSend: boolean;
   readonly actions: MessageRowActions;
 }
 
-/** One row of the chat: a day's label, or a bubble that a swipe to the right replies to. */
+/** One row of the chat: a day's label, or a bubble. */
 export const MessageRow = memo(function MessageRow({
   item,
   conversation,
   myUserId,
-  canSend,
   actions,
 }: MessageRowProps) {
   if (item.kind === "date") return <SystemEventRow text={item.label} />;
   const m = item.message;
   const isMine = m.senderId === myUserId;
   return (
-    <SwipeToReply enabled={!m.deleted && m.id !== null && canSend} onReply={() => actions.swipeReply(m)}>
-      <MessageBubble
-        message={m}
-        isMine={isMine}
-        startsRun={item.startsRun}
-        conversation={conversation}
-        myUserId={myUserId}
-        status={isMine && conversation !== null ? messageStatusOf(conversation, m) : null}
-        onLongPress={() => actions.longPress(m)}
-        onRetry={m.failed ? () => actions.retry(m) : undefined}
-      />
-    </SwipeToReply>
+    <MessageBubble
+      message={m}
+      isMine={isMine}
+      startsRun={item.startsRun}
+      conversation={conversation}
+      myUserId={myUserId}
+      status={isMine && conversation !== null ? messageStatusOf(conversation, m) : null}
+      onLongPress={() => actions.longPress(m)}
+      onRetry={m.failed ? () => actions.retry(m) : undefined}
+    />
   );
 });

@@ -5,34 +5,61 @@ import { iconShownPx, replySwipePx, swipeIconOpacity, swipeOffset } from "./swip
 import styles from "./swipe-to-reply.module.css";
 
 export interface SwipeToReplyProps {
+  /** A list whose rows carry their keys in `data-key`. */
   readonly children: ReactNode;
-  readonly onReply: () => void;
-  readonly enabled: boolean;
+  /** What a swipe on the row of `key` does once released far enough; null where a swipe does nothing. */
+  readonly replyOf: (key: string) => (() => void) | null;
 }
 
 /** A horizontal move beyond this starts the drag; a vertical one first leaves the list to scroll. */
 const slopPx = 8;
 
-/** Drag a bubble right to reply to it; it springs back on release. */
-export function SwipeToReply({ children, onReply, enabled }: SwipeToReplyProps) {
-  const [dx, setDxState] = useState(0);
+interface Drag {
+  readonly row: HTMLElement;
+  readonly reply: () => void;
+  readonly x: number;
+  readonly y: number;
+  lastX: number;
+  /** Where the icon stands, in px from this box's corner; set once the drag has begun. */
+  icon: { readonly left: number; readonly top: number } | null;
+}
+
+interface ShownIcon {
+  readonly left: number;
+  readonly top: number;
+  readonly dx: number;
+}
+
+/**
+ * Drag a row right to reply to it; it springs back on release. The whole list answers the
+ * pointer and the row itself moves, while the icon stays where the drag began: a box with its
+ * handlers around every bubble would cost each frame of a scroll.
+ */
+export function SwipeToReply({ children, replyOf }: SwipeToReplyProps) {
+  const drag = useRef<Drag | null>(null);
   // The release reads the offset here: a state updater must stay pure (StrictMode runs it twice).
   const offset = useRef(0);
-  const setDx = (next: number): void => {
-    offset.current = next;
-    setDxState(next);
+  const [icon, setIcon] = useState<ShownIcon | null>(null);
+
+  const moveRow = (current: Drag, dx: number): void => {
+    offset.current = dx;
+    current.row.style.transform = dx === 0 ? "" : `translateX(${dx}px)`;
+    setIcon(current.icon === null || dx <= iconShownPx ? null : { ...current.icon, dx });
   };
-  const drag = useRef<{ x: number; y: number; lastX: number; dragging: boolean } | null>(null);
-  if (!enabled) return children;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    if (event.button !== 0) return;
-    drag.current = { x: event.clientX, y: event.clientY, lastX: event.clientX, dragging: false };
+    if (event.button !== 0 || !(event.target instanceof Element)) return;
+    const row = event.target.closest<HTMLElement>("[data-key]");
+    const key = row?.dataset["key"];
+    if (row == null || key === undefined || !event.currentTarget.contains(row)) return;
+    const reply = replyOf(key);
+    if (reply === null) return;
+    drag.current = { row, reply, x: event.clientX, y: event.clientY, lastX: event.clientX, icon: null };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
     const current = drag.current;
     if (current === null) return;
-    if (!current.dragging) {
+    if (current.icon === null) {
       const moveX = event.clientX - current.x;
       const moveY = event.clientY - current.y;
       if (Math.abs(moveY) > slopPx && Math.abs(moveY) > Math.abs(moveX)) {
@@ -40,46 +67,44 @@ export function SwipeToReply({ children, onReply, enabled }: SwipeToReplyProps) 
         return;
       }
       if (Math.abs(moveX) <= slopPx) return;
-      current.dragging = true;
+      const box = event.currentTarget.getBoundingClientRect();
+      const content = (current.row.firstElementChild ?? current.row).getBoundingClientRect();
+      current.icon = { left: content.left - box.left, top: content.top + content.height / 2 - box.top };
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     const delta = event.clientX - current.lastX;
     current.lastX = event.clientX;
-    setDx(swipeOffset(offset.current, delta));
+    moveRow(current, swipeOffset(offset.current, delta));
   };
   const onPointerEnd = (): void => {
-    const dragged = drag.current?.dragging ?? false;
+    const current = drag.current;
     drag.current = null;
-    if (!dragged) return;
+    if (current?.icon == null) return;
     const replies = offset.current > replySwipePx;
-    setDx(0);
+    moveRow(current, 0);
     if (!replies) return;
     selectionClick();
-    onReply();
+    current.reply();
   };
 
-  // The frame itself moves, and the icon inside it moves back by as much to stay where the drag
-  // began: a box more around the bubble on every row would cost each frame of a scroll, and so
-  // would a transform at rest.
   return (
     <div
-      className={styles.frame}
-      style={dx === 0 ? undefined : { transform: `translateX(${dx}px)` }}
+      className={styles.list}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {dx > iconShownPx && (
+      {children}
+      {icon !== null && (
         <span
           className={styles.icon}
-          style={{ opacity: swipeIconOpacity(dx), transform: `translate(${-dx}px, -50%)` }}
+          style={{ left: icon.left, top: icon.top, opacity: swipeIconOpacity(icon.dx) }}
           aria-hidden="true"
         >
           <Icon name="reply" color="var(--ravlo-primary)" />
         </span>
       )}
-      {children}
     </div>
   );
 }
