@@ -81,8 +81,9 @@ export function BubbleFooter({
   edited,
   className,
 }: MessageBubbleProps & { l10n: AppLocalizations; edited: boolean; className: string | undefined }) {
+  const withIcons = message.expiresAt !== null || status != null;
   return (
-    <div className={className}>
+    <div className={withIcons ? `${className ?? ""} ${styles.footerWithIcons}` : className}>
       {message.expiresAt !== null && (
         <span className={styles.timer}>
           <Icon name="timer" size={12} color="var(--ravlo-text-muted)" />
