@@ -288,6 +288,26 @@ describe("ChatScreen: message actions", () => {
     await act(async () => fireEvent.pointerUp(bubble, { clientX: 10 + distance, clientY: 10, pointerId: 1 }));
     expect(screen.getAllByText("swipe me")).toHaveLength(replies ? 2 : 1);
   });
+
+  it("follows one swipe at a time: a second finger neither moves another row nor replies to it", async () => {
+    const harness = await mineAndOpen("first");
+    await act(async () =>
+      harness.store().upsertMessage(message({ conversationId: "a", seq: 2, senderId: "me", text: "second" })),
+    );
+    const [first, second] = [screen.getByText("first"), screen.getByText("second")];
+    const at = (x: number, pointerId: number) => ({ button: 0, clientX: x, clientY: 10, pointerId });
+    fireEvent.pointerDown(first, at(10, 1));
+    fireEvent.pointerMove(first, at(30, 1));
+    fireEvent.pointerDown(second, at(10, 2));
+    fireEvent.pointerMove(second, at(30, 2));
+    fireEvent.pointerMove(second, at(90, 2));
+    await act(async () => fireEvent.pointerUp(second, at(90, 2)));
+    expect(screen.getAllByText("second")).toHaveLength(1);
+    fireEvent.pointerMove(first, at(80, 1));
+    await act(async () => fireEvent.pointerUp(first, at(80, 1)));
+    expect(screen.getAllByText("first")).toHaveLength(2);
+    expect(screen.getAllByText("second")).toHaveLength(1);
+  });
 });
 
 describe("ChatScreen: mentions", () => {

@@ -15,6 +15,7 @@ export interface SwipeToReplyProps {
 const slopPx = 8;
 
 interface Drag {
+  readonly pointerId: number;
   readonly row: HTMLElement;
   readonly reply: () => void;
   readonly x: number;
@@ -48,17 +49,19 @@ export function SwipeToReply({ children, replyOf }: SwipeToReplyProps) {
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    if (event.button !== 0 || !(event.target instanceof Element)) return;
+    // One row at a time: a second finger leaves a drag under way as it is.
+    if (drag.current?.icon != null || event.button !== 0 || !(event.target instanceof Element)) return;
     const row = event.target.closest<HTMLElement>("[data-key]");
     const key = row?.dataset["key"];
     if (row == null || key === undefined || !event.currentTarget.contains(row)) return;
     const reply = replyOf(key);
     if (reply === null) return;
-    drag.current = { row, reply, x: event.clientX, y: event.clientY, lastX: event.clientX, icon: null };
+    const { pointerId, clientX: x, clientY: y } = event;
+    drag.current = { pointerId, row, reply, x, y, lastX: x, icon: null };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
     const current = drag.current;
-    if (current === null) return;
+    if (current?.pointerId !== event.pointerId) return;
     if (current.icon === null) {
       const moveX = event.clientX - current.x;
       const moveY = event.clientY - current.y;
@@ -76,10 +79,11 @@ export function SwipeToReply({ children, replyOf }: SwipeToReplyProps) {
     current.lastX = event.clientX;
     moveRow(current, swipeOffset(offset.current, delta));
   };
-  const onPointerEnd = (): void => {
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>): void => {
     const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
     drag.current = null;
-    if (current?.icon == null) return;
+    if (current.icon === null) return;
     const replies = offset.current > replySwipePx;
     moveRow(current, 0);
     if (!replies) return;
