@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useRef } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { WindowedList } from "./windowed-list.tsx";
+import { overscan, WindowedList } from "./windowed-list.tsx";
 
 const rowHeight = 100;
 
-function List({ count }: { count: number }) {
+/** Rows named from 1, or from `from` on. */
+function List({ count, from = 1 }: { count: number; from?: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller">
@@ -13,8 +14,8 @@ function List({ count }: { count: number }) {
         count={count}
         itemHeight={rowHeight}
         scrollRef={scroller}
-        itemKey={(index) => `row ${index}`}
-        renderItem={(index) => `Row ${index + 1}`}
+        itemKey={(index) => `row ${index + from}`}
+        renderItem={(index) => `Row ${index + from}`}
       />
     </div>
   );
@@ -37,6 +38,23 @@ describe("WindowedList", () => {
     expect(drawn.at(-1)!.textContent).toBe(`Row ${drawn.length}`);
     expect(drawn.at(-1)!.getAttribute("aria-posinset")).toBe(String(drawn.length));
     expect(drawn.at(-1)!.getAttribute("aria-setsize")).toBe("100");
+  });
+
+  it("draws a list of another length with the rows in view and, beyond them, only those in the page already until two frames later", async () => {
+    const rowsFrom = (first: number, last: number) =>
+      Array.from({ length: last - first + 1 }, (_, index) => `Row ${first + index}`);
+    const names = () => screen.getAllByRole("listitem").map((row) => row.textContent);
+    const { rerender } = render(<List count={100} />);
+    await nextFrame();
+    await nextFrame();
+    const drawn = Math.ceil(window.innerHeight / rowHeight) + overscan;
+    expect(names()).toEqual(rowsFrom(1, drawn));
+    // Three rows further on: the first rows beyond its view are in the page, the last three are not.
+    rerender(<List count={90} from={4} />);
+    expect(names()).toEqual(rowsFrom(4, drawn));
+    await nextFrame();
+    await nextFrame();
+    expect(names()).toEqual(rowsFrom(4, drawn + 3));
   });
 
   it("draws no more rows than there are", async () => {

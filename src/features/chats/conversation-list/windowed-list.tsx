@@ -46,8 +46,12 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
   // Known once the list is laid out, before its first frame: a guess would draw rows that the
   // frame does not show, as a list lower in its scroller shows fewer.
   const [band, setBand] = useState<Band | null>(null);
-  // The first frame draws only what it shows.
-  const ahead = usePastFirstFrame() ? overscan : 0;
+  // The first frame of the list, and the first of a list of another length (another search,
+  // another filter), draws beyond what it shows only the rows that are in the page already: the
+  // others come with the frame after, so that the frame showing the list waits on no row it hides.
+  const settled = usePastFirstFrame(count);
+  // The keys of the rows in the page, as of the last commit.
+  const inPage = useRef<ReadonlySet<string>>(new Set());
 
   useLayoutEffect(() => {
     // When the scroller mounts with the list, its ref is set only after the list's layout effects.
@@ -80,24 +84,33 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
     };
   }, [scrollRef, itemHeight]);
 
-  const first = band === null ? 0 : Math.max(0, band.top - ahead);
-  const end = band === null ? 0 : Math.min(count, band.bottom + ahead);
+  const keys: string[] = [];
   const rows: ReactNode[] = [];
-  for (let index = first; index < end; index += 1) {
-    rows.push(
-      <div
-        key={itemKey(index)}
-        role="listitem"
-        // Screen readers learn the whole length from these, as most rows are not in the page.
-        aria-setsize={count}
-        aria-posinset={index + 1}
-        className={styles.item}
-        style={{ top: index * itemHeight, height: itemHeight }}
-      >
-        {renderItem(index)}
-      </div>,
-    );
+  if (band !== null) {
+    const end = Math.min(count, band.bottom + overscan);
+    for (let index = Math.max(0, band.top - overscan); index < end; index += 1) {
+      const key = itemKey(index);
+      const shown = index >= band.top && index < band.bottom;
+      if (!shown && !settled && !inPage.current.has(key)) continue;
+      keys.push(key);
+      rows.push(
+        <div
+          key={key}
+          role="listitem"
+          // Screen readers learn the whole length from these, as most rows are not in the page.
+          aria-setsize={count}
+          aria-posinset={index + 1}
+          className={styles.item}
+          style={{ top: index * itemHeight, height: itemHeight }}
+        >
+          {renderItem(index)}
+        </div>,
+      );
+    }
   }
+  useLayoutEffect(() => {
+    inPage.current = new Set(keys);
+  });
   return (
     <div ref={listRef} role="list" className={styles.list} style={{ height: count * itemHeight }}>
       {rows}
