@@ -23,6 +23,15 @@ export function isSameMessage(existing: Message, incoming: Message): boolean {
   return existing.clientId === incoming.clientId && existing.senderId === incoming.senderId;
 }
 
+/**
+ * One text per message of the store, as `isSameMessage` tells them apart, that stays the same
+ * when the service's copy of a pending message replaces it. The client id, which senders choose,
+ * comes last: the ids before it are the service's.
+ */
+export function messageKey(message: Message): string {
+  return `${message.conversationId}:${message.senderId}:${message.clientId}`;
+}
+
 /** A disappearing message whose time has come. */
 export function isExpired(message: Message, now: Instant): boolean {
   return message.expiresAt !== null && message.expiresAt <= now;

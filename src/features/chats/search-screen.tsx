@@ -11,6 +11,7 @@ import { Icon } from "../../core/theme/icon.tsx";
 import { RoundIconButton } from "../../core/theme/round-icon-button.tsx";
 import { ContactTile, contactsProvider, currentContacts } from "../contacts/index.ts";
 import { chatStoreProvider } from "./chat-store.ts";
+import { messageKey } from "./message-order.ts";
 import { ChatRow, chatRowHeight } from "./conversation-list/chat-row.tsx";
 import { WindowedList } from "./conversation-list/windowed-list.tsx";
 import { MessageHitRow, messageHitMinHeight, SearchSectionHeader } from "./search/message-hit-row.tsx";
@@ -34,7 +35,7 @@ export function SearchScreen() {
     () => searchResults({ query, state, contacts, lookup, myUserId, now: Instant.now() }),
     [query, state, contacts, lookup, myUserId],
   );
-  const hitKeys = useMemo(() => results.messages.map((message) => message.clientId), [results.messages]);
+  const hitKeys = useMemo(() => results.messages.map(messageKey), [results.messages]);
   // The found chats stand above the messages, each row as high as the next: below a screen of
   // them, no message shows until the user scrolls.
   const hitsInView = Math.max(0, window.innerHeight - results.chats.length * chatRowHeight) / messageHitMinHeight;
@@ -87,7 +88,7 @@ export function SearchScreen() {
             <SearchSectionHeader label={t(l10n, { en: "Messages", fr: "Messages", yo: "Ọ̀rọ̀" })} />
             {results.messages.slice(0, drawnHits).map((message) => (
               <MessageHitRow
-                key={message.clientId}
+                key={messageKey(message)}
                 l10n={l10n}
                 state={state}
                 message={message}
@@ -140,6 +141,8 @@ export function SearchScreen() {
                 value={text}
                 autoFocus
                 onChange={(event) => change(event.target.value)}
+                // A move of the caret counts as a change too: it starts the lookup's pause again.
+                onSelect={(event) => onSearchQueryChanged(event.currentTarget.value)}
               />
               {query !== "" && (
                 <button

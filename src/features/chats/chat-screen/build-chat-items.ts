@@ -1,6 +1,7 @@
 import { Instant } from "../../../core/api/models/instant.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { localMidnight } from "../labels/clock-time.ts";
+import { messageKey } from "../message-order.ts";
 
 /** One row of the message list: a day's label, or a message that may begin a run of one sender. */
 export type ChatItem =
@@ -36,7 +37,7 @@ export function buildChatItems(
     const newDay = day !== previousDay;
     if (newDay) items.push({ kind: "date", label: dateLabel(message.createdAt), key: `d:${day}` });
     const startsRun = newDay || message.senderId !== previousSender || message.type === "system";
-    items.push({ kind: "message", message, startsRun, key: `m:${message.senderId}:${message.clientId}` });
+    items.push({ kind: "message", message, startsRun, key: `m:${messageKey(message)}` });
     previousSender = message.type === "system" ? null : message.senderId;
     previousDay = day;
   }

@@ -50,6 +50,13 @@ function type(text: string): void {
   fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: text } });
 }
 
+/** Puts the caret at `at`, as a tap inside the text does. */
+function moveCaret(field: HTMLInputElement, at: number): void {
+  field.focus();
+  field.setSelectionRange(at, at);
+  fireEvent.select(field);
+}
+
 async function pause(ms: number): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -121,6 +128,43 @@ describe("SearchScreen", () => {
     await pause(400);
     expect(asked).toEqual(["sola", "sola"]);
     expect(screen.queryByText("On Ravlo")).toBeNull();
+  });
+
+  it("counts a move of the caret as a change: it starts the pause again, and asks again after a failure", async () => {
+    let fails = true;
+    const { asked } = renderSearch(() =>
+      fails ? Promise.reject(new ApiError("network", "", null, {})) : Promise.resolve(sola),
+    );
+    const field = screen.getByRole<HTMLInputElement>("searchbox", { name: "Search" });
+    type("sola");
+    await pause(300);
+    moveCaret(field, 2);
+    await pause(300);
+    expect(asked).toEqual([]);
+    await pause(100);
+    expect(asked).toEqual(["sola"]);
+    fails = false;
+    moveCaret(field, 4);
+    await pause(400);
+    expect(asked).toEqual(["sola", "sola"]);
+    expect(screen.getByText("On Ravlo")).toBeTruthy();
+  });
+
+  it("shows every message found, also two of different senders that carry the same client id", () => {
+    const state = chatStateOf([conversation({ id: "a", peer: contact("ada", "Ada") })], {
+      a: [
+        message({ conversationId: "a", seq: 1, senderId: "ada", clientId: "same", text: "market at six" }),
+        message({ conversationId: "a", seq: 2, senderId: "bola", clientId: "same", text: "market at nine" }),
+      ],
+    });
+    // React tells of rows it cannot tell apart, which it may then drop or double on the next change.
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    renderSearch(() => Promise.resolve(null), state);
+    type("market");
+    expect(screen.getByText("market at six")).toBeTruthy();
+    expect(screen.getByText("market at nine")).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it("does not repeat a contact under On Ravlo", async () => {
