@@ -274,8 +274,10 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
                   label,
                 );
                 composer.mentions.current = inserted.mentions;
-                composer.clearMentionQuery();
                 controller.setValue(inserted.value.text, inserted.value.selection);
+                // The new text is read for a query at once, and would find the member just picked: the list
+                // closes after it.
+                composer.clearMentionQuery();
                 focusField();
               }}
             />

@@ -321,6 +321,8 @@ describe("ChatScreen: mentions", () => {
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(["Ann@ann"]);
     await act(async () => fireEvent.click(within(screen.getByRole("option")).getByRole("button")));
     expect(field.value).toBe("hi @Ann ");
+    // The pick closes the list, although the text after the "@" still names the member.
+    expect(screen.queryAllByRole("option")).toEqual([]);
     // What follows is read as a query again, until no member matches it.
     fireEvent.change(field, { target: { value: "hi @Ann x", selectionStart: 9, selectionEnd: 9 } });
     expect(screen.queryAllByRole("option")).toEqual([]);
