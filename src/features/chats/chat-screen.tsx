@@ -43,7 +43,7 @@ import { MentionSuggestions } from "./mentions/mention-suggestions.tsx";
 import { selectionClick } from "./message-actions/selection-click.ts";
 import { showMessageActions } from "./message-actions/show-message-actions.tsx";
 import { SwipeToReply } from "./message-actions/swipe-to-reply.tsx";
-import { isExpired } from "./message-order.ts";
+import { unexpiredMessages } from "./message-order.ts";
 import styles from "./chat-screen/chat-screen.module.css";
 
 /** Older history is asked for at once when fewer messages than this are loaded. */
@@ -67,11 +67,14 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
   const conversation = state.conversations.get(conversationId) ?? null;
   const now = Instant.now(clock.now());
   const stored = state.messages.get(conversationId);
-  // Recomputed when the list changes; the store's sweep replaces it when messages expire.
-  const messages = useMemo(() => {
-    const at = Instant.now(clock.now());
-    return (stored ?? []).filter((message) => !isExpired(message, at));
-  }, [stored, clock]);
+  // Kept while the list stays the same, so that the rows are not laid out again on every render.
+  // The store's sweep takes expired messages out only now and then: one that has expired since
+  // leaves the screen at the next render.
+  const unexpired = useMemo(() => unexpiredMessages(stored ?? [], Instant.now(clock.now())), [stored, clock]);
+  const messages =
+    unexpired.nextExpiry !== null && unexpired.nextExpiry <= now
+      ? unexpiredMessages(stored ?? [], now).messages
+      : unexpired.messages;
 
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<MessageListHandle>(null);

@@ -37,12 +37,30 @@ export function isExpired(message: Message, now: Instant): boolean {
   return message.expiresAt !== null && message.expiresAt <= now;
 }
 
+/** The messages of a list that have not expired by `now`, and when the first of them will. */
+export interface Unexpired {
+  readonly messages: readonly Message[];
+  /** Null when none of them will. */
+  readonly nextExpiry: Instant | null;
+}
+
+export function unexpiredMessages(list: readonly Message[], now: Instant): Unexpired {
+  const messages: Message[] = [];
+  let nextExpiry: Instant | null = null;
+  for (const message of list) {
+    if (isExpired(message, now)) continue;
+    messages.push(message);
+    if (message.expiresAt !== null && (nextExpiry === null || message.expiresAt < nextExpiry))
+      nextExpiry = message.expiresAt;
+  }
+  return { messages, nextExpiry };
+}
+
 /** The conversation's messages that are still to be shown, in list order. */
 export function visibleMessages(
   state: ChatState,
   conversationId: string,
   now: Instant = Instant.now(),
 ): readonly Message[] {
-  const list = state.messages.get(conversationId) ?? [];
-  return list.filter((message) => !isExpired(message, now));
+  return unexpiredMessages(state.messages.get(conversationId) ?? [], now).messages;
 }

@@ -152,6 +152,31 @@ describe("ChatScreen: history", () => {
   });
 });
 
+describe("ChatScreen: disappearing messages", () => {
+  it("takes a message off the screen at the first render after it expires, before the store sweeps it", async () => {
+    const { harness } = await harnessWith(conversation({ id: "a" }));
+    const start = Date.now();
+    await act(async () => {
+      harness.store().upsertMessage(message({ conversationId: "a", seq: 1, text: "stays" }));
+      harness
+        .store()
+        .upsertMessage(
+          message({ conversationId: "a", seq: 2, text: "gone soon", expiresAt: Instant.now(start + 5000) }),
+        );
+    });
+    await open([{ id: "a", visible: true }], harness);
+    expect(screen.getByText("gone soon")).toBeTruthy();
+
+    const later = vi.spyOn(Date, "now").mockReturnValue(start + 6000);
+    // Any change of the store renders the screen again, here another chat's.
+    await act(async () => harness.store().upsertConversation(conversation({ id: "b" })));
+    later.mockRestore();
+    expect(screen.queryByText("gone soon")).toBeNull();
+    expect(screen.getByText("stays")).toBeTruthy();
+    expect(harness.state().messages.get("a")).toHaveLength(2);
+  });
+});
+
 describe("ChatScreen: a long history", () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
