@@ -301,17 +301,21 @@ describe("ChatScreen: message actions", () => {
     expect(harness.state().messages.get("a") ?? []).toEqual([]);
   });
 
+  // A swipe that the browser or the system takes over (a call coming in, say) is cancelled, not released.
   it.each([
-    [60, true],
-    [50, false],
-  ])("a swipe released at %i px starts a reply: %s", async (distance, replies) => {
+    [60, "released", true],
+    [50, "released", false],
+    [60, "cancelled", false],
+  ] as const)("a swipe of %i px %s starts a reply: %s", async (distance, ending, replies) => {
     await mineAndOpen("swipe me");
     const bubble = screen.getByText("swipe me");
     fireEvent.pointerDown(bubble, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
     fireEvent.pointerMove(bubble, { clientX: 20, clientY: 10, pointerId: 1 });
     fireEvent.pointerMove(bubble, { clientX: 10 + distance, clientY: 10, pointerId: 1 });
-    await act(async () => fireEvent.pointerUp(bubble, { clientX: 10 + distance, clientY: 10, pointerId: 1 }));
+    const end = ending === "released" ? fireEvent.pointerUp : fireEvent.pointerCancel;
+    await act(async () => end(bubble, { clientX: 10 + distance, clientY: 10, pointerId: 1 }));
     expect(screen.getAllByText("swipe me")).toHaveLength(replies ? 2 : 1);
+    expect(bubble.closest<HTMLElement>("[data-key]")?.style.transform).toBe("");
   });
 
   it("follows one swipe at a time: a second finger neither moves another row nor replies to it", async () => {

@@ -79,12 +79,13 @@ export function SwipeToReply({ children, replyOf }: SwipeToReplyProps) {
     current.lastX = event.clientX;
     moveRow(current, swipeOffset(offset.current, delta));
   };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>): void => {
+  // Only a finger lifted replies; a drag that the browser takes over only goes back.
+  const endDrag = (event: PointerEvent<HTMLDivElement>, lifted: boolean): void => {
     const current = drag.current;
     if (current?.pointerId !== event.pointerId) return;
     drag.current = null;
     if (current.icon === null) return;
-    const replies = offset.current > replySwipePx;
+    const replies = lifted && offset.current > replySwipePx;
     moveRow(current, 0);
     if (!replies) return;
     selectionClick();
@@ -96,8 +97,8 @@ export function SwipeToReply({ children, replyOf }: SwipeToReplyProps) {
       className={styles.list}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerUp={(event) => endDrag(event, true)}
+      onPointerCancel={(event) => endDrag(event, false)}
     >
       {children}
       {icon !== null && (
