@@ -11,7 +11,7 @@ import { chatListsProvider } from "./chat-lists.ts";
 import { ChatFilterChip } from "./chat-filter-chip.tsx";
 import { ChatRow, chatRowHeight } from "./chat-row.tsx";
 import { filterRows, type ChatFilter } from "./filter-rows.ts";
-import { askNewListName } from "./new-list-dialog.tsx";
+import { showNewListDialog } from "./new-list-dialog.tsx";
 import { PullToRefresh } from "./pull-to-refresh.tsx";
 import { sortedConversations, unreadConversationCount } from "./sorted-conversations.ts";
 import { WindowedList } from "./windowed-list.tsx";
@@ -72,13 +72,6 @@ export function ChatsTab({ top, bottom }: ChatsTabProps) {
   const empty =
     rows.length === 0 ? emptyText(l10n, filter, selectedList !== null, conversations.size === 0) : null;
 
-  const createList = async (): Promise<void> => {
-    const name = await askNewListName();
-    if (name === null) return;
-    const list = await listsNotifier.create(name);
-    setFilter(list.id);
-  };
-
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => store.sync()} edgeOffset={top}>
       <div
@@ -118,7 +111,7 @@ export function ChatsTab({ top, bottom }: ChatsTabProps) {
             label={t(l10n, { en: "New list", fr: "Nouvelle liste", yo: "Àkójọ tuntun" })}
             selected={false}
             icon="add"
-            onTap={() => void createList()}
+            onTap={() => void showNewListDialog(listsNotifier, setFilter)}
           />
         </div>
         <WindowedList

@@ -4,6 +4,7 @@ import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts
 import { AlertDialog, DialogAction } from "../../../core/theme/dialogs/alert-dialog.tsx";
 import { openOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
 import { AppTextField } from "../../../core/theme/app-text-field.tsx";
+import type { ChatListsNotifier } from "./chat-lists.ts";
 
 const nameLimit = 30;
 
@@ -41,9 +42,17 @@ function NewListDialog({ close }: { close: (name: string | undefined) => void })
   );
 }
 
-/** Asks for a new list's name: the trimmed name, or none when cancelled or left empty. */
-export async function askNewListName(): Promise<string | null> {
+/**
+ * Asks for a new list's name and makes the list, which `select` then shows; cancelled or left
+ * empty, it makes none.
+ */
+export async function showNewListDialog(
+  lists: ChatListsNotifier,
+  select: (listId: string) => void,
+): Promise<void> {
   const answer = await openOverlay<string>((close) => <NewListDialog close={close} />);
   const name = answer?.trim() ?? "";
-  return name === "" ? null : name;
+  if (name === "") return;
+  const list = await lists.create(name);
+  select(list.id);
 }
