@@ -278,8 +278,8 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
                 );
                 composer.mentions.current = inserted.mentions;
                 controller.setValue(inserted.value.text, inserted.value.selection);
-                // The new text is read for a query at once, and would find the member just picked: the list
-                // closes after it.
+                // The new text is read for a query at once, which finds the member just picked: the
+                // list closes after it.
                 composer.clearMentionQuery();
                 focusField();
               }}
