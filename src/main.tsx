@@ -1,5 +1,5 @@
-import { main } from "./core/app/start.tsx";
-import { registerServiceWorker } from "./core/app/register-service-worker.ts";
+import { main } from "./app/start.tsx";
+import { registerServiceWorker } from "./app/register-service-worker.ts";
 import { browserAppInstanceLock } from "./core/platform/app-instance-lock.ts";
 
 const element = document.getElementById("root");

@@ -1,5 +1,6 @@
+import { callRoute } from "./routes.ts";
 import type { ContactSummary } from "../../core/api/models/contact-summary.ts";
-import type { Navigation } from "../../core/app/router/app-router.ts";
+import type { Navigation } from "../../core/navigation/app-router.ts";
 import { t, type AppLocalizations } from "../../core/l10n/index.ts";
 import type { ProviderContainer } from "../../core/state/index.ts";
 import { showSnack } from "../../core/theme/dialogs/index.ts";
@@ -26,5 +27,5 @@ export function startCall(context: StartCallContext, _peer: ContactSummary, _vid
     );
     return;
   }
-  context.navigation.push("/call");
+  context.navigation.push(callRoute);
 }

@@ -3,7 +3,7 @@ import type { JsonMap } from "../../core/api/models/json-readers.ts";
 import { Instant } from "../../core/api/models/instant.ts";
 import type { Message } from "../../core/api/models/message.ts";
 import type { StatusGroup } from "../../core/api/models/status-group.ts";
-import { useNavigation } from "../../core/app/router/use-navigation.ts";
+import { useNavigation } from "../../core/navigation/use-navigation.ts";
 import { formattingLocale, t } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
 import { RealtimeError } from "../../core/realtime/realtime-error.ts";
@@ -22,8 +22,9 @@ import {
   type StickerArt,
   type VoiceNote,
 } from "../composer/index.ts";
-import { canSendMessages } from "../contacts/index.ts";
-import { statusFeedProvider, type UpdateViewerArgs } from "../updates/index.ts";
+import { canSendMessages, openContactInfo } from "../contacts/index.ts";
+import { groupInfoRoute } from "../groups/index.ts";
+import { openUpdateViewer, statusFeedProvider, type UpdateViewerArgs } from "../updates/index.ts";
 import { SystemEventRow } from "./bubbles/index.ts";
 import { buildChatItems, type ChatItem } from "./chat-screen/build-chat-items.ts";
 import { ChatHeader } from "./chat-screen/chat-header.tsx";
@@ -193,12 +194,12 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
 
   const openConversationInfo = (): void => {
     if (conversation === null) return;
-    if (conversation.type === "group") navigation.push(`/chat/${conversation.id}/info`);
-    else if (conversation.peer !== null) navigation.push("/contacts/info", conversation.peer);
+    if (conversation.type === "group") navigation.push(groupInfoRoute(conversation.id));
+    else if (conversation.peer !== null) openContactInfo(navigation, conversation.peer);
   };
   const openUpdates = (group: StatusGroup): void => {
     const args: UpdateViewerArgs = { groups: [group], startIndex: 0, own: false };
-    navigation.push("/updates/view", args);
+    openUpdateViewer(navigation, args);
   };
 
   // A chat of thousands lays out only its newest messages for its first frame; the history above

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useNavigation } from "../../core/app/router/use-navigation.ts";
+import { useNavigation } from "../../core/navigation/use-navigation.ts";
 import { t, type AppLocalizations } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
 import { useContainer, useMountedSignal, useNotifier, useWatch } from "../../core/state/react.tsx";
@@ -9,7 +9,8 @@ import { GlassPanel } from "../../core/theme/glass-panel.tsx";
 import { Icon } from "../../core/theme/icon.tsx";
 import { RoundIconButton } from "../../core/theme/round-icon-button.tsx";
 import { CallsTab } from "../calls/index.ts";
-import { defaultNewGroupArgs } from "../groups/index.ts";
+import { contactsRoute } from "../contacts/index.ts";
+import { defaultNewGroupArgs, joinForumRoute, openNewGroup } from "../groups/index.ts";
 import { SettingsScreen } from "../settings/index.ts";
 import {
   myStatusesProvider,
@@ -17,6 +18,7 @@ import {
   statusFeedProvider,
   statusUploadQueueProvider,
   UpdatesTab,
+  updatesPrivacyRoute,
 } from "../updates/index.ts";
 import { chatStoreProvider } from "./chat-store.ts";
 import { ChatsTab } from "./conversation-list/chats-tab.tsx";
@@ -83,11 +85,11 @@ export function HomeScreen() {
   };
 
   const onNewConversation = (choice: NewConversationChoice): void => {
-    if (choice === "chat") navigation.push("/contacts");
-    else if (choice === "group") navigation.push("/groups/new");
-    else if (choice === "forum") navigation.push("/groups/new", { ...defaultNewGroupArgs, isForum: true });
+    if (choice === "chat") navigation.push(contactsRoute);
+    else if (choice === "group") openNewGroup(navigation);
+    else if (choice === "forum") openNewGroup(navigation, { ...defaultNewGroupArgs, isForum: true });
     else if (choice === "ai") void openAssistantChat(store, navigation, signal);
-    else navigation.push("/forums");
+    else navigation.push(joinForumRoute);
   };
 
   const search = (
@@ -99,7 +101,7 @@ export function HomeScreen() {
     />
   );
   const newChat = (icon: ReactNode) => (
-    <HomeActionButton label={newChatText(l10n)} icon={icon} onPress={() => navigation.push("/contacts")} />
+    <HomeActionButton label={newChatText(l10n)} icon={icon} onPress={() => navigation.push(contactsRoute)} />
   );
 
   let body: ReactNode;
@@ -129,7 +131,7 @@ export function HomeScreen() {
               fr: "Qui voit mes actus",
               yo: "Qui voit mes actus",
             })}
-            onPress={() => navigation.push("/updates/privacy")}
+            onPress={() => navigation.push(updatesPrivacyRoute)}
           />
         </>
       );

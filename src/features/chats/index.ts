@@ -12,3 +12,4 @@ export {
 } from "./conversation-list/sorted-conversations.ts";
 export { HomeTab, homeTabDebugText } from "./home/home-tab.ts";
 export { contactMatchesQuery, usernameFromQuery } from "./search/query-matching.ts";
+export { chatRoute } from "./routes.ts";

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from "react";
 import { Instant } from "../../core/api/models/instant.ts";
-import { useNavigation } from "../../core/app/router/use-navigation.ts";
+import { useNavigation } from "../../core/navigation/use-navigation.ts";
 import { t } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
 import { useNotifier, useWatch } from "../../core/state/react.tsx";
@@ -38,7 +38,8 @@ export function SearchScreen() {
   const hitKeys = useMemo(() => results.messages.map(messageKey), [results.messages]);
   // The found chats stand above the messages, each row as high as the next: below a screen of
   // them, no message shows until the user scrolls.
-  const hitsInView = Math.max(0, window.innerHeight - results.chats.length * chatRowHeight) / messageHitMinHeight;
+  const hitsInView =
+    Math.max(0, window.innerHeight - results.chats.length * chatRowHeight) / messageHitMinHeight;
   const drawnHits = useStagedCount(hitKeys, Math.ceil(hitsInView) + 1);
 
   const change = (next: string): void => {

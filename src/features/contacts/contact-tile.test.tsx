@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { AppRouter } from "../../core/app/router/app-router.ts";
-import { routerProvider } from "../../core/app/router/router-provider.ts";
+import type { AppRouter } from "../../core/navigation/app-router.ts";
+import { routerProvider } from "../../core/navigation/router-provider.ts";
 import type { ContactSummary } from "../../core/api/models/contact-summary.ts";
 import { AppLocalizationsEn } from "../../core/l10n/index.ts";
 import { appLocalizationsProvider } from "../../core/l10n/locale-notifier.ts";

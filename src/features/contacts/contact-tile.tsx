@@ -1,9 +1,10 @@
 import type { ContactSummary } from "../../core/api/models/contact-summary.ts";
-import { useNavigation } from "../../core/app/router/use-navigation.ts";
+import { useNavigation } from "../../core/navigation/use-navigation.ts";
 import { t } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
 import { Avatar } from "../../core/theme/avatar.tsx";
 import { displayName } from "./display-name.ts";
+import { openContactInfo } from "./routes.ts";
 import styles from "./contact-tile.module.css";
 
 export interface ContactTileProps {
@@ -27,7 +28,7 @@ export function ContactTile({ contact, onTap }: ContactTileProps) {
     <button
       type="button"
       className={styles.tile}
-      onClick={onTap ?? (() => navigation.push("/contacts/info", contact))}
+      onClick={onTap ?? (() => openContactInfo(navigation, contact))}
     >
       <Avatar src={contact.avatarThumbUrl ?? contact.avatarUrl} size={44} label={displayName(contact)} />
       <span className={styles.lines}>

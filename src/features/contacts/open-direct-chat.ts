@@ -1,7 +1,7 @@
 import { ApiError } from "../../core/api/api-error.ts";
 import type { ContactSummary } from "../../core/api/models/contact-summary.ts";
-import type { Navigation } from "../../core/app/router/app-router.ts";
-import { chatRoute } from "../../core/app/router/routes.ts";
+import type { Navigation } from "../../core/navigation/app-router.ts";
+import { chatRoute } from "../chats/index.ts";
 import { t, type AppLocalizations } from "../../core/l10n/index.ts";
 import { showSnack } from "../../core/theme/dialogs/index.ts";
 import type { ChatStore } from "../chats/index.ts";

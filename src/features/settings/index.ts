@@ -11,3 +11,4 @@ export { Ringtone, RingtoneNotifier, ringtoneKey, ringtoneProvider } from "./rin
 export { TextSize, TextSizeNotifier, textSizeFactor, textSizeKey, textSizeProvider } from "./text-size.ts";
 export { ThemeMode, ThemeModeNotifier, themeModeKey, themeModeProvider } from "./theme-mode.ts";
 export { SettingsScreen, type SettingsScreenProps } from "./settings-screen.tsx";
+export { LegalDoc, legalRoute } from "./routes.ts";

@@ -1,4 +1,4 @@
-import type { LegalDoc } from "../../core/app/router/routes.ts";
+import type { LegalDoc } from "./routes.ts";
 
 export function LegalScreen({ doc }: { doc: LegalDoc }) {
   return (

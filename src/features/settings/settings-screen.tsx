@@ -1,7 +1,7 @@
 import { useEffect, type Ref } from "react";
 import { t } from "../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../core/l10n/use-app-localizations.ts";
-import { BiometricSettingTile } from "../../core/session/biometric/index.ts";
+import { BiometricSettingTile } from "../account/index.ts";
 import { sessionProvider } from "../../core/session/session-notifier.ts";
 import { useNotifier, useWatch } from "../../core/state/react.tsx";
 import { showConfirmDialog } from "../../core/theme/dialogs/index.ts";

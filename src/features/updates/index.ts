@@ -1,10 +1,4 @@
-export { MediaUpdateComposer, type MediaUpdateComposerProps } from "./media-update-composer.tsx";
-export { PhotoUpdateScreen, type PhotoUpdateScreenProps } from "./photo-update-screen.tsx";
-export { TextUpdateComposer } from "./text-update-composer.tsx";
 export { type UpdateViewerArgs } from "./update-viewer-args.ts";
-export { UpdateViewerScreen } from "./update-viewer-screen.tsx";
-export { UpdatesPrivacyScreen } from "./updates-privacy-screen.tsx";
-export { VideoUpdateScreen, type VideoUpdateScreenProps } from "./video-update-screen.tsx";
 export { StatusFeedNotifier, statusFeedProvider } from "./status-feed-provider.ts";
 export { StatusRingAvatar, type StatusRingAvatarProps } from "./status-ring-avatar.tsx";
 export { MyStatusesNotifier, myStatusesProvider } from "./my-statuses-notifier.ts";
@@ -23,3 +17,4 @@ export {
   type StatusUploadQueueState,
 } from "./status-upload-queue.ts";
 export { UpdatesTab, type UpdatesTabProps } from "./updates-tab.tsx";
+export { openUpdateViewer, updatesPrivacyRoute } from "./routes.ts";

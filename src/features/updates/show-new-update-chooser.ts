@@ -1,4 +1,4 @@
-import type { Navigation } from "../../core/app/router/app-router.ts";
+import type { Navigation } from "../../core/navigation/app-router.ts";
 import { t, type AppLocalizations } from "../../core/l10n/index.ts";
 import { pickFile } from "../../core/platform/pick-file.ts";
 import { showOptionSheet } from "../../core/theme/dialogs/index.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Navigation } from "../../core/app/router/app-router.ts";
+import type { Navigation } from "../../core/navigation/app-router.ts";
 import type { StatusApi } from "../../core/api/repositories/status-api.ts";
 import { statusApiProvider } from "../../core/api/repositories/status-api.ts";
 import type { StatusItem } from "../../core/api/models/status-item.ts";

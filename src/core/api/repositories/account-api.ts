@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { deviceName } from "../../app/device-name.ts";
+import { deviceName } from "../../platform/device-name.ts";
 import { sessionStoreProvider } from "../../session/session-store-provider.ts";
 import { provider } from "../../state/index.ts";
 import { guardApiCall } from "../api-error.ts";

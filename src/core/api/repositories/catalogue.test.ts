@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { initDeviceName } from "../../app/device-name.ts";
+import { initDeviceName } from "../../platform/device-name.ts";
 import { fakeDeviceInfo } from "../../platform/device-info.ts";
 import { sessionStoreProvider } from "../../session/session-store-provider.ts";
 import { overrideWithValue, ProviderContainer } from "../../state/index.ts";

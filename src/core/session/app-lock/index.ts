@@ -1,2 +1,1 @@
 export { AppLockNotifier, appLockProvider } from "./app-lock-notifier.ts";
-export { LockOverlay } from "./lock-overlay.tsx";

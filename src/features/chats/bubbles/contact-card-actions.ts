@@ -2,7 +2,7 @@ import { ApiError } from "../../../core/api/api-error.ts";
 import type { ContactSummary } from "../../../core/api/models/contact-summary.ts";
 import type { JsonMap } from "../../../core/api/models/json-readers.ts";
 import { contactsApiProvider } from "../../../core/api/repositories/contacts-api.ts";
-import type { Navigation } from "../../../core/app/router/app-router.ts";
+import type { Navigation } from "../../../core/navigation/app-router.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { showSnack } from "../../../core/theme/dialogs/index.ts";
 import { contactsProvider, displayName, openDirectChat } from "../../contacts/index.ts";

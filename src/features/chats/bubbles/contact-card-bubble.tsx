@@ -1,6 +1,6 @@
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
-import { useNavigation } from "../../../core/app/router/use-navigation.ts";
+import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { useContainer, useLazyMountedSignal, useWatch } from "../../../core/state/react.tsx";

@@ -1,7 +1,8 @@
 import { useMemo, type CSSProperties, type KeyboardEvent, type ReactNode, type SyntheticEvent } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
-import { useNavigation } from "../../../core/app/router/use-navigation.ts";
+import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
+import { openContactInfo } from "../../contacts/index.ts";
 import { formatSpanStyle } from "../formatting/format-span-style.ts";
 import type { MentionRef } from "../formatting/message-mentions.ts";
 import { openLink } from "../formatting/open-link.ts";
@@ -120,7 +121,7 @@ export function MessageText({ text, textColor, isMine, mentions, conversation, m
             key={key}
             style={mentionStyle}
             className={className}
-            onTap={() => navigation.push("/contacts/info", member)}
+            onTap={() => openContactInfo(navigation, member)}
           >
             {piece.text}
           </InlineTap>

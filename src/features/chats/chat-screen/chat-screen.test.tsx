@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
-import { PageContext } from "../../../core/app/router/page-context.ts";
+import { PageContext } from "../../../core/navigation/page-context.ts";
 import { ProviderScope } from "../../../core/state/react.tsx";
 import { DialogHost } from "../../../core/theme/dialogs/index.ts";
 import { dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts";

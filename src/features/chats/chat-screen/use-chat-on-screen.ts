@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { usePageVisible } from "../../../core/app/router/use-navigation.ts";
+import { usePageVisible } from "../../../core/navigation/use-navigation.ts";
 import { appLifecycleProvider } from "../../../core/platform/app-lifecycle.ts";
 import { appLockProvider } from "../../../core/session/app-lock/index.ts";
 import { useRead, useWatch } from "../../../core/state/react.tsx";

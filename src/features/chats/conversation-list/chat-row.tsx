@@ -1,8 +1,8 @@
 import { memo, useMemo } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
-import { chatRoute } from "../../../core/app/router/routes.ts";
-import { useNavigation } from "../../../core/app/router/use-navigation.ts";
+import { chatRoute } from "../routes.ts";
+import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";

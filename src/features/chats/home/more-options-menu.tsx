@@ -1,6 +1,7 @@
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
+import { contactsRoute, qrCodeRoute } from "../../contacts/index.ts";
 import { MenuButton } from "./menu-button.tsx";
 
 /** The Calls tab's menu: its values are the routes it opens. */
@@ -13,11 +14,15 @@ export function MoreOptionsMenu({ onSelected }: { onSelected: (route: string) =>
       onSelected={onSelected}
       items={[
         {
-          value: "/contacts",
+          value: contactsRoute,
           icon: "contacts",
           label: t(l10n, { en: "Contacts", fr: "Contacts", yo: "Olùbásọ̀rọ̀" }),
         },
-        { value: "/qr", icon: "qr_code_2", label: t(l10n, { en: "QR code", fr: "Code QR", yo: "Kóòdù QR" }) },
+        {
+          value: qrCodeRoute,
+          icon: "qr_code_2",
+          label: t(l10n, { en: "QR code", fr: "Code QR", yo: "Kóòdù QR" }),
+        },
       ]}
     />
   );

@@ -1,5 +1,5 @@
-import type { Navigation } from "../../../core/app/router/app-router.ts";
-import { chatRoute } from "../../../core/app/router/routes.ts";
+import type { Navigation } from "../../../core/navigation/app-router.ts";
+import { chatRoute } from "../routes.ts";
 import type { ChatState } from "../chat-state.ts";
 import type { ChatStore } from "../chat-store.ts";
 

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import type { Message } from "../../../core/api/models/message.ts";
-import { chatRoute } from "../../../core/app/router/routes.ts";
-import { useNavigation } from "../../../core/app/router/use-navigation.ts";
+import { chatRoute } from "../routes.ts";
+import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import type { AppLocalizations } from "../../../core/l10n/index.ts";
 import type { ChatState } from "../chat-state.ts";
 import { messagePreview } from "../formatting/message-preview.ts";

@@ -9,6 +9,10 @@ import { SessionNotifier, sessionProvider } from "../../../core/session/session-
 import { sessionState, SessionStatus, type SessionState } from "../../../core/session/session-state.ts";
 import { sessionStoreProvider } from "../../../core/session/session-store-provider.ts";
 import { memorySession } from "../../../core/session/testing/memory-session.ts";
+import {
+  overrideNavigation,
+  RecordingNavigation,
+} from "../../../core/navigation/testing/recording-navigation.ts";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../core/state/index.ts";
 import { chatCacheProvider, type AppChatCache } from "../../../core/storage/chat-cache-provider.ts";
 import { MemoryChatCache } from "../../../core/storage/memory-chat-cache.ts";
@@ -109,6 +113,7 @@ export function startChatStore(options: ChatStoreHarnessOptions = {}) {
       overrideWithValue(sharedPreferencesProvider, preferences),
       overrideWithValue(setUpPushProvider, options.setUpPush ?? (async () => {})),
       overrideWithValue(geolocationProvider, phone),
+      overrideNavigation(new RecordingNavigation()),
     ],
   });
   container.listen(chatStoreProvider, () => {});

@@ -7,8 +7,8 @@ import { contactsApiProvider } from "../../../../core/api/repositories/contacts-
 import type { ConversationsApi } from "../../../../core/api/repositories/conversations-api.ts";
 import { conversationsApiProvider } from "../../../../core/api/repositories/conversations-api.ts";
 import type { AttachmentUrl } from "../../../../core/api/repositories/conversations-results.ts";
-import type { AppRouter } from "../../../../core/app/router/app-router.ts";
-import { routerProvider } from "../../../../core/app/router/router-provider.ts";
+import type { AppRouter } from "../../../../core/navigation/app-router.ts";
+import { routerProvider } from "../../../../core/navigation/router-provider.ts";
 import { AppLocalizationsEn, type AppLocalizations } from "../../../../core/l10n/index.ts";
 import { appLocalizationsProvider } from "../../../../core/l10n/locale-notifier.ts";
 import { SessionNotifier, sessionProvider } from "../../../../core/session/session-notifier.ts";

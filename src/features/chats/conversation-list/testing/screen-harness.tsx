@@ -1,7 +1,7 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { AppRouter } from "../../../../core/app/router/app-router.ts";
-import { routerProvider } from "../../../../core/app/router/router-provider.ts";
+import type { AppRouter } from "../../../../core/navigation/app-router.ts";
+import { routerProvider } from "../../../../core/navigation/router-provider.ts";
 import type { Conversation } from "../../../../core/api/models/conversation.ts";
 import type { Message } from "../../../../core/api/models/message.ts";
 import { AppLocalizationsEn, type AppLocalizations } from "../../../../core/l10n/index.ts";

@@ -1,0 +1,38 @@
+import { useEffect, type ReactNode } from "react";
+import { LockOverlay } from "../features/account/index.ts";
+import { useContainer } from "../core/state/react.tsx";
+import { DialogHost } from "../core/theme/dialogs/index.ts";
+import { callControllerProvider } from "../features/calls/index.ts";
+import { chatStoreProvider } from "../features/chats/index.ts";
+import { useAppAppearance } from "./app-appearance.ts";
+import { RouterView } from "./router/router-view.tsx";
+
+/** Wraps every page: the user's text size, the theme of the bars and the app lock. */
+function AppBuilder(props: { children: ReactNode }) {
+  useAppAppearance();
+  return props.children;
+}
+
+/**
+ * The root view. It keeps the chat store and the call controller alive for the whole run, so
+ * that messages and incoming calls are handled whatever screen is shown.
+ */
+export function AppRoot() {
+  const container = useContainer();
+  useEffect(() => {
+    const stopChats = container.listen(chatStoreProvider, () => {}, { fireImmediately: true });
+    const stopCalls = container.listen(callControllerProvider, () => {}, { fireImmediately: true });
+    return () => {
+      stopChats();
+      stopCalls();
+    };
+  }, [container]);
+
+  return (
+    <AppBuilder>
+      <RouterView />
+      <DialogHost />
+      <LockOverlay />
+    </AppBuilder>
+  );
+}

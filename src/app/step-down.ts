@@ -1,0 +1,12 @@
+import type { ProviderContainer } from "../core/state/index.ts";
+import { chatStoreProvider } from "../features/chats/index.ts";
+
+/**
+ * Ends this window's run before another window takes the app over. The chat cache is flushed
+ * first: its writes start their transactions at once, and IndexedDB runs them before any read
+ * the other window starts later. Disposing the container then stops the socket and every timer.
+ */
+export async function stepDown(container: ProviderContainer): Promise<void> {
+  container.read(chatStoreProvider.notifier).flushChatCache();
+  container.dispose();
+}

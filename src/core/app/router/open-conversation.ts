@@ -1,8 +1,0 @@
-import type { ProviderContainer } from "../../state/index.ts";
-import { routerProvider } from "./router-provider.ts";
-import { chatRoute } from "./routes.ts";
-
-/** A tapped message notification opens its chat on top of whatever is on screen; the redirects still apply. */
-export function openConversationFromNotification(container: ProviderContainer, conversationId: string): void {
-  container.read(routerProvider).push(chatRoute(conversationId));
-}

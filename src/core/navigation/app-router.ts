@@ -1,0 +1,114 @@
+import type { SessionStatus } from "../session/session-state.ts";
+import type { Observable } from "../state/index.ts";
+import { HistoryMirror } from "./history-mirror.ts";
+import { PageStack, type PageEntry, type PageInit } from "./page-stack.ts";
+import { RedirectLimitError, resolveRedirects, type Redirect } from "./redirect.ts";
+import type { RouteTable } from "./route-table.ts";
+
+/** What screens do with the page stack. */
+export interface Navigation {
+  /** Opens a page on top of the current one; the pages beneath stay as they are. */
+  push(location: string, extra?: unknown): void;
+  /** Replaces the whole stack with the page of this location. */
+  go(location: string, extra?: unknown): void;
+  /** Closes the top page; the bottom page stays. */
+  pop(): void;
+}
+
+export interface AppRouterOptions {
+  /** Which screen each location shows. */
+  readonly routes: RouteTable;
+  /** The page the app starts from. */
+  readonly firstLocation: string;
+  /** The address the app was opened at; one other than "/" is pushed on top of the first page. */
+  readonly openedAt: string;
+  /** Applied, in order, to every location the stack is given and to every page that comes back on top. */
+  readonly redirects: readonly Redirect[];
+  /** Each change runs the redirects again on the top page; a page sent elsewhere replaces the stack. */
+  readonly refreshSignal: Observable<SessionStatus>;
+  readonly window: Window;
+}
+
+/** The page stack with its redirects, mirrored to the browser's history. */
+export class AppRouter implements Navigation {
+  readonly routes: RouteTable;
+  readonly refreshSignal: Observable<SessionStatus>;
+  readonly #stack = new PageStack();
+  readonly #redirects: readonly Redirect[];
+  readonly #mirror: HistoryMirror;
+  readonly #stopRefresh: () => void;
+
+  constructor(options: AppRouterOptions) {
+    this.routes = options.routes;
+    this.refreshSignal = options.refreshSignal;
+    this.#redirects = options.redirects;
+    const first = this.#resolve(options.firstLocation, undefined);
+    this.#stack.go(first);
+    if (options.openedAt !== "/") {
+      const opened = this.#resolve(options.openedAt, undefined);
+      if (opened.location !== first.location || opened.error !== null) this.#stack.push(opened);
+    }
+    this.#mirror = new HistoryMirror({
+      window: options.window,
+      pages: this.#stack.entries,
+      onBack: (depth) => {
+        if (this.#stack.popTo(depth)) this.#refreshTop();
+      },
+      onRestore: (address) => this.go(address),
+    });
+    this.#stopRefresh = this.refreshSignal.listen(() => this.#refreshStack());
+  }
+
+  /** Bottom first; the last one is the page on screen. */
+  get pages(): Observable<readonly PageEntry[]> {
+    return this.#stack.entries;
+  }
+
+  push(location: string, extra?: unknown): void {
+    this.#stack.push(this.#resolve(location, extra));
+  }
+
+  go(location: string, extra?: unknown): void {
+    this.#stack.go(this.#resolve(location, extra));
+  }
+
+  pop(): void {
+    if (this.#stack.pop()) this.#refreshTop();
+  }
+
+  dispose(): void {
+    this.#stopRefresh();
+    this.#mirror.dispose();
+  }
+
+  /**
+   * A new session status sends the top page elsewhere, and the whole stack with it: the pages
+   * beneath belong to the status that ended (the sign-in pages under the chats, or the previous
+   * user's chats under the sign-in page) and would stay mounted, hidden, for nothing.
+   */
+  #refreshStack(): void {
+    const top = this.#stack.top;
+    if (top === undefined) return;
+    const next = this.#resolve(top.location, top.extra);
+    if (next.location !== top.location || (next.error === null) !== (top.error === null))
+      this.#stack.go(next);
+  }
+
+  /** The page revealed on top may no longer fit the session. */
+  #refreshTop(): void {
+    const top = this.#stack.top;
+    if (top === undefined) return;
+    const next = this.#resolve(top.location, top.extra);
+    const changed = next.location !== top.location || (next.error === null) !== (top.error === null);
+    if (changed) this.#stack.replaceTop(next);
+  }
+
+  #resolve(location: string, extra: unknown): PageInit {
+    try {
+      return { ...resolveRedirects({ location, extra }, this.#redirects), error: null };
+    } catch (error) {
+      if (!(error instanceof RedirectLimitError)) throw error;
+      return { location, extra, error };
+    }
+  }
+}

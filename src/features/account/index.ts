@@ -1,0 +1,2 @@
+export { LockOverlay } from "./app-lock/lock-overlay.tsx";
+export { BiometricSettingTile } from "./biometric/biometric-setting-tile.tsx";
