@@ -20,13 +20,13 @@ import {
 import { MemoryChatCache } from "../src/core/storage/memory-chat-cache.ts";
 import { PlainStore } from "../src/core/storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../src/core/storage/shared-preferences-provider.ts";
-import { ChatState } from "../src/features/chats/chat-state.ts";
-import { chatStoreProvider } from "../src/features/chats/chat-store.ts";
+import { ChatState } from "../src/features/chats/store/chat-state.ts";
+import { chatStoreProvider } from "../src/features/chats/store/chat-store.ts";
 import { conversation, message } from "../src/features/chats/testing/chat-fixtures.ts";
 import { FakeRealtime } from "../src/features/chats/testing/fake-realtime.ts";
 import { MapStorage, MemoryBox } from "../src/features/chats/testing/memory-storage.ts";
-import { setUpPushProvider } from "../src/features/chats/push-registration.ts";
-import { withMessage } from "../src/features/chats/upserts.ts";
+import { setUpPushProvider } from "../src/features/chats/store/push-registration.ts";
+import { withMessage } from "../src/features/chats/messages/upserts.ts";
 
 // The chat store in Node, over an in-memory box and a fake service: what is measured is the
 // store's own work, not the disk, the network or the painting.

@@ -1,6 +1,6 @@
 import { Instant } from "../src/core/api/models/instant.ts";
 import type { Message } from "../src/core/api/models/message.ts";
-import { ChatState } from "../src/features/chats/chat-state.ts";
+import { ChatState } from "../src/features/chats/store/chat-state.ts";
 import { filterRows } from "../src/features/chats/conversation-list/filter-rows.ts";
 import { sortedConversations } from "../src/features/chats/conversation-list/sorted-conversations.ts";
 import { foldAccents } from "../src/features/chats/labels/fold-accents.ts";

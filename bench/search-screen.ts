@@ -4,7 +4,7 @@ import { SyncResult } from "../src/core/api/repositories/conversations-results.t
 import { plainText } from "../src/features/chats/formatting/plain-text.ts";
 import { conversationTitle } from "../src/features/chats/labels/conversation-title.ts";
 import { foldAccents } from "../src/features/chats/labels/fold-accents.ts";
-import { isExpired } from "../src/features/chats/message-order.ts";
+import { isExpired } from "../src/features/chats/messages/message-order.ts";
 import { messageHitLimit } from "../src/features/chats/search/search-results.ts";
 import {
   apiPost,

@@ -7,7 +7,7 @@ import { expect, test } from "./fixtures.ts";
  */
 const entry = `
 import { browserGeolocation } from "${projectRoot}src/core/platform/geolocation.ts";
-import { livePositionStream } from "${projectRoot}src/features/composer/live-position-stream.ts";
+import { livePositionStream } from "${projectRoot}src/core/platform/live-position-stream.ts";
 
 const seen = [];
 const errors = [];

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Message } from "../../src/core/api/models/message.ts";
-import { messageStatusOf } from "../../src/features/chats/message-status.ts";
+import { messageStatusOf } from "../../src/features/chats/messages/message-status.ts";
 import type { RunningServer } from "../server.ts";
 import { call, makeUser, startTestServer, TestSocket, type TestUser } from "../test-support.ts";
 import { apiCall, openDirect } from "./conversation-test-support.ts";

@@ -20,7 +20,7 @@ import { chatCacheProvider } from "../../src/core/storage/chat-cache-provider.ts
 import { MemoryChatCache } from "../../src/core/storage/memory-chat-cache.ts";
 import { PlainStore } from "../../src/core/storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../../src/core/storage/shared-preferences-provider.ts";
-import { chatStoreProvider } from "../../src/features/chats/chat-store.ts";
+import { chatStoreProvider } from "../../src/features/chats/store/chat-store.ts";
 import { MapStorage } from "../../src/features/chats/testing/memory-storage.ts";
 import type { TestUser } from "../test-support.ts";
 

@@ -9,7 +9,7 @@ import { preloadChatScreen } from "../../features/chats/routes.ts";
 import { routerApp, type RouterAppOptions } from "./testing/router-app.ts";
 
 // A chat screen with a draft field and what its page tells it, to see what survives a push.
-vi.mock("../../features/chats/chat-screen.tsx", async () => {
+vi.mock("../../features/chats/chat-screen/chat-screen.tsx", async () => {
   const { useRouteArgs, usePageVisible } = await import("../../core/navigation/page-context.ts");
   return {
     ChatScreen: ({ conversationId }: { conversationId: string }) => {
@@ -31,8 +31,10 @@ vi.mock("../../features/chats/chat-screen.tsx", async () => {
 });
 
 // The home and search screens stand for any page here; they are tested on their own.
-vi.mock("../../features/chats/home-screen.tsx", () => ({ HomeScreen: () => <h1>HomeScreen</h1> }));
-vi.mock("../../features/chats/search-screen.tsx", () => ({ SearchScreen: () => <h1>SearchScreen</h1> }));
+vi.mock("../../features/chats/home/home-screen.tsx", () => ({ HomeScreen: () => <h1>HomeScreen</h1> }));
+vi.mock("../../features/chats/search/search-screen.tsx", () => ({
+  SearchScreen: () => <h1>SearchScreen</h1>,
+}));
 
 let container: ProviderContainer | undefined;
 

@@ -1,10 +1,10 @@
-export { ChatStore, chatStoreProvider, type ChatState } from "./chat-store.ts";
-export { type Presence, type TypingEntry } from "./chat-state.ts";
-export { compareMessages, isExpired, isSameMessage, visibleMessages } from "./message-order.ts";
-export { MessageStatus, messageStatusOf } from "./message-status.ts";
-export { setUpPushProvider, type SetUpPush } from "./push-registration.ts";
-export { type AttachmentSendOptions, type StickerSendOptions } from "./chat-store.ts";
-export { type AttachmentKind } from "./outgoing-messages.ts";
+export { ChatStore, chatStoreProvider, type ChatState } from "./store/chat-store.ts";
+export { type Presence, type TypingEntry } from "./store/chat-state.ts";
+export { compareMessages, isExpired, isSameMessage, visibleMessages } from "./messages/message-order.ts";
+export { MessageStatus, messageStatusOf } from "./messages/message-status.ts";
+export { setUpPushProvider, type SetUpPush } from "./store/push-registration.ts";
+export { type AttachmentSendOptions, type StickerSendOptions } from "./store/chat-store.ts";
+export { type AttachmentKind } from "./messages/outgoing-messages.ts";
 export {
   lastActivityOf,
   sortedConversations,

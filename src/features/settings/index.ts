@@ -6,9 +6,15 @@ export {
   Network,
   autoDownloadKey,
   autoDownloadProvider,
-} from "./auto-download.ts";
-export { Ringtone, RingtoneNotifier, ringtoneKey, ringtoneProvider } from "./ringtone.ts";
-export { TextSize, TextSizeNotifier, textSizeFactor, textSizeKey, textSizeProvider } from "./text-size.ts";
-export { ThemeMode, ThemeModeNotifier, themeModeKey, themeModeProvider } from "./theme-mode.ts";
-export { SettingsScreen, type SettingsScreenProps } from "./settings-screen.tsx";
+} from "./preferences/auto-download.ts";
+export { Ringtone, RingtoneNotifier, ringtoneKey, ringtoneProvider } from "./preferences/ringtone.ts";
+export {
+  TextSize,
+  TextSizeNotifier,
+  textSizeFactor,
+  textSizeKey,
+  textSizeProvider,
+} from "./preferences/text-size.ts";
+export { ThemeMode, ThemeModeNotifier, themeModeKey, themeModeProvider } from "./preferences/theme-mode.ts";
+export { SettingsScreen, type SettingsScreenProps } from "./settings-screen/settings-screen.tsx";
 export { LegalDoc, legalRoute } from "./routes.ts";

@@ -1,10 +1,10 @@
 import { createElement } from "react";
 import type { Navigation } from "../../core/navigation/app-router.ts";
 import { lazyScreen, route, type AppRoute } from "../../core/navigation/route-table.ts";
-import type { MediaUpdateComposerProps } from "./media-update-composer.tsx";
-import type { PhotoUpdateScreenProps } from "./photo-update-screen.tsx";
-import type { UpdateViewerArgs } from "./update-viewer-args.ts";
-import type { VideoUpdateScreenProps } from "./video-update-screen.tsx";
+import type { MediaUpdateComposerProps } from "./composers/media-update-composer.tsx";
+import type { PhotoUpdateScreenProps } from "./composers/photo-update-screen.tsx";
+import type { UpdateViewerArgs } from "./viewer/update-viewer-args.ts";
+import type { VideoUpdateScreenProps } from "./composers/video-update-screen.tsx";
 
 const screens = () => import("./screens.ts");
 const TextUpdateComposer = lazyScreen(() => screens().then((m) => m.TextUpdateComposer));

@@ -5,8 +5,8 @@ import { statusApiProvider } from "../../core/api/repositories/status-api.ts";
 import type { StatusItem } from "../../core/api/models/status-item.ts";
 import { AppLocalizationsEn } from "../../core/l10n/index.ts";
 import { overrideWithValue, ProviderContainer } from "../../core/state/index.ts";
-import { myStatusesProvider } from "./my-statuses-notifier.ts";
-import { showNewUpdateChooser, updateSources } from "./show-new-update-chooser.ts";
+import { myStatusesProvider } from "./feed/my-statuses-notifier.ts";
+import { showNewUpdateChooser, updateSources } from "./composers/show-new-update-chooser.ts";
 
 describe("updateSources", () => {
   it.each([

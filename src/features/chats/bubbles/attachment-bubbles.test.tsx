@@ -7,7 +7,7 @@ import type { Message } from "../../../core/api/models/message.ts";
 import { dismissTopOverlay, overlayState } from "../../../core/theme/dialogs/overlay-store.ts";
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
 import { currentContacts, contactsProvider } from "../../contacts/index.ts";
-import { ChatState } from "../chat-state.ts";
+import { ChatState } from "../store/chat-state.ts";
 import { attachment, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { AttachmentImage } from "./attachment-image.tsx";
 import { ContactCardBubble } from "./contact-card-bubble.tsx";

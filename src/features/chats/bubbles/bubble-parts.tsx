@@ -7,7 +7,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { replyPreviewText } from "../formatting/reply-preview-text.ts";
 import { conversationTitle } from "../labels/conversation-title.ts";
 import { senderLabel } from "../labels/sender-label.ts";
-import type { MessageStatus } from "../message-status.ts";
+import type { MessageStatus } from "../messages/message-status.ts";
 import { messageClockTime } from "./message-clock-time.ts";
 import { QuotedCard } from "./quoted-card.tsx";
 import { senderColor } from "./sender-color.ts";

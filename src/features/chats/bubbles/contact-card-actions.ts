@@ -6,7 +6,7 @@ import type { Navigation } from "../../../core/navigation/app-router.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { showSnack } from "../../../core/theme/dialogs/index.ts";
 import { contactsProvider, displayName, openDirectChat } from "../../contacts/index.ts";
-import { chatStoreProvider } from "../chat-store.ts";
+import { chatStoreProvider } from "../store/chat-store.ts";
 import { dataText } from "../formatting/message-data.ts";
 import type { CardActionContext } from "./open-document-attachment.ts";
 import { couldNotConnect, somethingWentWrong } from "./failure-texts.ts";

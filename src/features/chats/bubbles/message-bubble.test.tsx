@@ -5,7 +5,7 @@ import type { GroupInfo } from "../../../core/api/models/group-info.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
 import { dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
-import { messageStatusOf } from "../message-status.ts";
+import { messageStatusOf } from "../messages/message-status.ts";
 import { attachment, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { MessageBubble, type MessageBubbleProps } from "./message-bubble.tsx";
 import { renderBubbles } from "./testing/bubble-scope.tsx";

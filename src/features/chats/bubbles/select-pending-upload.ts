@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import type { Message } from "../../../core/api/models/message.ts";
 import { useWatch } from "../../../core/state/react.tsx";
-import type { ChatState } from "../chat-state.ts";
-import { chatStoreProvider } from "../chat-store.ts";
+import type { ChatState } from "../store/chat-state.ts";
+import { chatStoreProvider } from "../store/chat-store.ts";
 
 /** The selection of the local bytes of my message while its upload runs, under its client id. */
 export function selectPendingUpload(message: Pick<Message, "clientId">): (state: ChatState) => Blob | null {

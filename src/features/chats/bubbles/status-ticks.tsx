@@ -1,7 +1,7 @@
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
-import { MessageStatus } from "../message-status.ts";
+import { MessageStatus } from "../messages/message-status.ts";
 
 const ticks = new Map<
   MessageStatus,

@@ -1,7 +1,7 @@
 import { Instant } from "../../../core/api/models/instant.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { localMidnight } from "../labels/clock-time.ts";
-import { messageKey } from "../message-order.ts";
+import { messageKey } from "../messages/message-order.ts";
 
 /** One row of the message list: a day's label, or a message that may begin a run of one sender. */
 export type ChatItem =

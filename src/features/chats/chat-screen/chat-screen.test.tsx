@@ -7,7 +7,7 @@ import { DialogHost } from "../../../core/theme/dialogs/index.ts";
 import { dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
 import { Instant } from "../../../core/api/models/instant.ts";
-import { ChatScreen } from "../chat-screen.tsx";
+import { ChatScreen } from "./chat-screen.tsx";
 import { group, member } from "../mentions/testing/group-fixtures.ts";
 import { startChatStore, type ChatStoreHarness } from "../testing/chat-store-harness.ts";
 import { contact, conversation, message } from "../testing/chat-fixtures.ts";

@@ -1,7 +1,7 @@
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Instant } from "../../../core/api/models/instant.ts";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
-import type { ChatState } from "../chat-state.ts";
+import type { ChatState } from "../store/chat-state.ts";
 import { presenceLine, senderLabel, typingLine } from "../labels/index.ts";
 
 export interface ChatSubtitle {

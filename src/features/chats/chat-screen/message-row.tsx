@@ -2,7 +2,7 @@ import { memo } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { MessageBubble, SystemEventRow } from "../bubbles/index.ts";
-import { messageStatusOf } from "../message-status.ts";
+import { messageStatusOf } from "../messages/message-status.ts";
 import type { ChatItem } from "./build-chat-items.ts";
 
 /** What a row does with its message; kept stable across renders so that rows render only when their data changes. */

@@ -3,7 +3,7 @@ import { usePageVisible } from "../../../core/navigation/use-navigation.ts";
 import { appLifecycleProvider } from "../../../core/platform/app-lifecycle.ts";
 import { appLockProvider } from "../../../core/session/app-lock/index.ts";
 import { useRead, useWatch } from "../../../core/state/react.tsx";
-import type { ChatStore } from "../chat-store.ts";
+import type { ChatStore } from "../store/chat-store.ts";
 
 /**
  * Whether the user can see this chat: its page is the top one, the app is not locked and the

@@ -6,7 +6,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { SheetHandle } from "../../../core/theme/sheet-handle.tsx";
 import { SheetTitle } from "../../../core/theme/sheet-title.tsx";
 import { useNotifier, useWatch } from "../../../core/state/react.tsx";
-import type { ChatStore } from "../chat-store.ts";
+import type { ChatStore } from "../store/chat-store.ts";
 import { chatListsProvider } from "./chat-lists.ts";
 import { chatListName } from "./chat-list-name.ts";
 import styles from "./chat-row-menu.module.css";

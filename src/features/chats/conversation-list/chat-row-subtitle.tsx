@@ -4,7 +4,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { callEventSummary } from "../../calls/index.ts";
 import { messagePreview } from "../formatting/message-preview.ts";
 import { senderLabel } from "../labels/sender-label.ts";
-import { MessageStatus, messageStatusOf } from "../message-status.ts";
+import { MessageStatus, messageStatusOf } from "../messages/message-status.ts";
 import styles from "./chat-row.module.css";
 
 const muted = "var(--ravlo-text-muted)";

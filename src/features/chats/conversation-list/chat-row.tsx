@@ -9,7 +9,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { NameAndBadge } from "../../../core/theme/name-with-badge.tsx";
 import { useLazyMountedSignal, useNotifier, useWatch } from "../../../core/state/react.tsx";
 import { useLongPress } from "../bubbles/use-long-press.ts";
-import { chatStoreProvider } from "../chat-store.ts";
+import { chatStoreProvider } from "../store/chat-store.ts";
 import { ConversationAvatar } from "../labels/conversation-avatar.tsx";
 import { conversationTitle } from "../labels/conversation-title.ts";
 import { typingLine } from "../labels/typing-line.ts";

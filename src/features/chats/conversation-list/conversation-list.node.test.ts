@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Instant } from "../../../core/api/models/instant.ts";
 import { AppLocalizationsEn, AppLocalizationsFr } from "../../../core/l10n/index.ts";
-import { ChatState } from "../chat-state.ts";
+import { ChatState } from "../store/chat-state.ts";
 import { at, conversation, message } from "../testing/chat-fixtures.ts";
 import type { ChatList } from "./chat-lists.ts";
 import { decodeChatLists } from "./chat-lists.ts";

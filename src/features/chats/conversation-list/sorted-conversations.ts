@@ -1,6 +1,6 @@
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Instant } from "../../../core/api/models/instant.ts";
-import type { ChatState } from "../chat-state.ts";
+import type { ChatState } from "../store/chat-state.ts";
 
 /** When a conversation last saw anything: its last message, else its own last change. */
 export function lastActivityOf(conversation: Conversation): Instant {

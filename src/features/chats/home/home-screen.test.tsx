@@ -19,7 +19,7 @@ import {
   UploadState,
   type StatusUploadQueueState,
 } from "../../updates/index.ts";
-import { HomeScreen } from "../home-screen.tsx";
+import { HomeScreen } from "./home-screen.tsx";
 import { contact, conversation } from "../testing/chat-fixtures.ts";
 import { chatStateOf, screenHarness } from "../conversation-list/testing/screen-harness.tsx";
 import { reportUploadQueueChange } from "./report-upload-queue-change.ts";

@@ -1,7 +1,7 @@
 import type { Navigation } from "../../../core/navigation/app-router.ts";
 import { chatRoute } from "../routes.ts";
-import type { ChatState } from "../chat-state.ts";
-import type { ChatStore } from "../chat-store.ts";
+import type { ChatState } from "../store/chat-state.ts";
+import type { ChatStore } from "../store/chat-store.ts";
 
 function assistantConversationId(state: ChatState): string | null {
   for (const conversation of state.conversations.values()) {

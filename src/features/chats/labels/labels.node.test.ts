@@ -3,7 +3,7 @@ import type { ContactSummary } from "../../../core/api/models/contact-summary.ts
 import type { GroupInfo } from "../../../core/api/models/group-info.ts";
 import { Instant } from "../../../core/api/models/instant.ts";
 import { formattingLocale, lookupAppLocalizations, type LanguageCode } from "../../../core/l10n/index.ts";
-import { ChatState, type TypingEntry } from "../chat-state.ts";
+import { ChatState, type TypingEntry } from "../store/chat-state.ts";
 import { contact, conversation } from "../testing/chat-fixtures.ts";
 import { conversationTitle } from "./conversation-title.ts";
 import { dateSeparatorLabel } from "./date-separator-label.ts";

@@ -1,6 +1,6 @@
 import { Instant } from "../../../core/api/models/instant.ts";
 import { formatDate, formattingLocale, t, type AppLocalizations } from "../../../core/l10n/index.ts";
-import type { Presence } from "../chat-state.ts";
+import type { Presence } from "../store/chat-state.ts";
 import { dayBefore, formatClockTime, localMidnight } from "./clock-time.ts";
 
 /** "online", or when the peer was last seen; null when nothing is known. */

@@ -1,7 +1,7 @@
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import { Instant } from "../../../core/api/models/instant.ts";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
-import type { ChatState, TypingEntry } from "../chat-state.ts";
+import type { ChatState, TypingEntry } from "../store/chat-state.ts";
 import { senderLabel } from "./sender-label.ts";
 
 /** The conversation's typing entries that have not expired at `now`, in their stored order. */

@@ -9,7 +9,7 @@ import { SheetHandle } from "../../../core/theme/sheet-handle.tsx";
 import { SheetTitle } from "../../../core/theme/sheet-title.tsx";
 import { stablePresignedUrl } from "../../composer/index.ts";
 import { canSendMessages, displayName } from "../../contacts/index.ts";
-import { chatStoreProvider } from "../chat-store.ts";
+import { chatStoreProvider } from "../store/chat-store.ts";
 import { sortedConversations } from "../conversation-list/index.ts";
 import styles from "./forward-picker.module.css";
 

@@ -8,7 +8,7 @@ import { showAppSheet, showSnack } from "../../../core/theme/dialogs/index.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { SheetHandle } from "../../../core/theme/sheet-handle.tsx";
 import { stickerIdOfMessage, type MyStickersNotifier } from "../../composer/index.ts";
-import type { ChatStore } from "../chat-store.ts";
+import type { ChatStore } from "../store/chat-store.ts";
 import { showDeleteDialog } from "./delete-dialog.tsx";
 import { openForwardPicker } from "./forward-picker.tsx";
 import { messageActionFlags, type MessageActionFlags } from "./message-action-flags.ts";

@@ -2,8 +2,8 @@ import { useEffect } from "react";
 import type { Message } from "../../../core/api/models/message.ts";
 import { clockProvider, type TimerHandle } from "../../../core/state/index.ts";
 import { useContainer, useRead } from "../../../core/state/react.tsx";
-import type { ChatState } from "../chat-state.ts";
-import { chatStoreProvider } from "../chat-store.ts";
+import type { ChatState } from "../store/chat-state.ts";
+import { chatStoreProvider } from "../store/chat-store.ts";
 import { foldedListText, hasFoldedListText } from "./folded-texts.ts";
 
 /** How long one slice may fold before it gives the thread back to input and drawing. */

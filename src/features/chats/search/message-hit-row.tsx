@@ -3,7 +3,7 @@ import type { Message } from "../../../core/api/models/message.ts";
 import { chatRoute } from "../routes.ts";
 import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import type { AppLocalizations } from "../../../core/l10n/index.ts";
-import type { ChatState } from "../chat-state.ts";
+import type { ChatState } from "../store/chat-state.ts";
 import { messagePreview } from "../formatting/message-preview.ts";
 import { conversationTitle } from "../labels/conversation-title.ts";
 import styles from "./search-screen.module.css";

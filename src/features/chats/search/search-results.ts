@@ -2,10 +2,10 @@ import type { ContactSummary } from "../../../core/api/models/contact-summary.ts
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Instant } from "../../../core/api/models/instant.ts";
 import type { Message } from "../../../core/api/models/message.ts";
-import type { ChatState } from "../chat-state.ts";
+import type { ChatState } from "../store/chat-state.ts";
 import { sortedConversations } from "../conversation-list/sorted-conversations.ts";
 import { foldAccents } from "../labels/fold-accents.ts";
-import { isExpired } from "../message-order.ts";
+import { isExpired } from "../messages/message-order.ts";
 import { foldedListText, foldedMessageText, foldedTitle } from "./folded-texts.ts";
 import { contactMatchesQuery, usernameFromQuery } from "./query-matching.ts";
 

@@ -5,7 +5,7 @@ import type { ContactSummary } from "../../../core/api/models/contact-summary.ts
 import { contactsApiProvider, type ContactsApi } from "../../../core/api/repositories/contacts-api.ts";
 import { asyncData, overrideWith, overrideWithValue, type AsyncValue } from "../../../core/state/index.ts";
 import { ContactsNotifier, contactsProvider } from "../../contacts/index.ts";
-import { SearchScreen } from "../search-screen.tsx";
+import { SearchScreen } from "./search-screen.tsx";
 import { contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { chatStateOf, screenHarness } from "../conversation-list/testing/screen-harness.tsx";
 
@@ -183,7 +183,8 @@ describe("SearchScreen", () => {
     );
     renderSearch(() => Promise.resolve(null), state);
     type("market");
-    const hits = () => screen.getByRole("heading", { name: "Messages" }).parentElement!.querySelectorAll("button");
+    const hits = () =>
+      screen.getByRole("heading", { name: "Messages" }).parentElement!.querySelectorAll("button");
     expect(hits()).toHaveLength(1);
     await act(async () => {
       vi.advanceTimersToNextFrame();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { at, contact, conversation, message } from "../testing/chat-fixtures.ts";
-import { ChatState } from "../chat-state.ts";
+import { ChatState } from "../store/chat-state.ts";
 import { contactMatchesQuery, usernameFromQuery } from "./query-matching.ts";
 import { searchResults, type SearchInput } from "./search-results.ts";
 

@@ -18,8 +18,8 @@ import { chatCacheProvider, type AppChatCache } from "../../../core/storage/chat
 import { MemoryChatCache } from "../../../core/storage/memory-chat-cache.ts";
 import { PlainStore } from "../../../core/storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../../../core/storage/shared-preferences-provider.ts";
-import { chatStoreProvider, type ChatStore } from "../chat-store.ts";
-import { setUpPushProvider, type SetUpPush } from "../push-registration.ts";
+import { chatStoreProvider, type ChatStore } from "../store/chat-store.ts";
+import { setUpPushProvider, type SetUpPush } from "../store/push-registration.ts";
 import { FakeRealtime } from "./fake-realtime.ts";
 
 export function user(id: string): User {

@@ -23,8 +23,8 @@ import {
 import { ProviderScope } from "../../../../core/state/react.tsx";
 import { DialogHost } from "../../../../core/theme/dialogs/index.ts";
 import { ContactsNotifier, contactsProvider } from "../../../contacts/index.ts";
-import { ChatState } from "../../chat-state.ts";
-import { ChatStore, chatStoreProvider } from "../../chat-store.ts";
+import { ChatState } from "../../store/chat-state.ts";
+import { ChatStore, chatStoreProvider } from "../../store/chat-store.ts";
 import { me } from "../../testing/chat-store-harness.ts";
 
 /** A chat store that only holds the state it is given; `act` lets a test change that state. */

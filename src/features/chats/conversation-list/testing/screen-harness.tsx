@@ -15,8 +15,8 @@ import {
 import { ProviderScope } from "../../../../core/state/react.tsx";
 import { PlainStore } from "../../../../core/storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../../../../core/storage/shared-preferences-provider.ts";
-import { ChatState } from "../../chat-state.ts";
-import { ChatStore, chatStoreProvider } from "../../chat-store.ts";
+import { ChatState } from "../../store/chat-state.ts";
+import { ChatStore, chatStoreProvider } from "../../store/chat-store.ts";
 
 /** A chat store that holds what the test gives it and records what screens ask of it. */
 export class FixedChatStore extends ChatStore {

@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useNavigation } from "../../../core/navigation/use-navigation.ts";
+import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
+import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
+import { useContainer, useMountedSignal, useNotifier, useWatch } from "../../../core/state/react.tsx";
+import { AppBackground } from "../../../core/theme/app-background.tsx";
+import { BrandBar } from "../../../core/theme/brand-bar.tsx";
+import { GlassPanel } from "../../../core/theme/glass-panel.tsx";
+import { Icon } from "../../../core/theme/icon.tsx";
+import { RoundIconButton } from "../../../core/theme/round-icon-button.tsx";
+import { CallsTab } from "../../calls/index.ts";
+import { contactsRoute } from "../../contacts/index.ts";
+import { defaultNewGroupArgs, joinForumRoute, openNewGroup } from "../../groups/index.ts";
+import { SettingsScreen } from "../../settings/index.ts";
+import {
+  myStatusesProvider,
+  showNewUpdateChooser,
+  statusFeedProvider,
+  statusUploadQueueProvider,
+  UpdatesTab,
+  updatesPrivacyRoute,
+} from "../../updates/index.ts";
+import { chatStoreProvider } from "../store/chat-store.ts";
+import { ChatsTab } from "../conversation-list/chats-tab.tsx";
+import { unreadConversationCount } from "../conversation-list/sorted-conversations.ts";
+import { HomeActionButton, newChatText, NewCallIcon, tabGlyphs, UpdateActions } from "./home-actions.tsx";
+import { HomeTab, homeTabs } from "./home-tab.ts";
+import { HomeTabItem } from "./home-tab-item.tsx";
+import { MoreOptionsMenu } from "./more-options-menu.tsx";
+import { NewConversationMenu, type NewConversationChoice } from "./new-conversation-menu.tsx";
+import { openAssistantChat } from "./open-assistant-chat.ts";
+import { reportUploadQueueChange } from "./report-upload-queue-change.ts";
+import { scrollToSection } from "./scroll-to-section.ts";
+import styles from "./home-screen.module.css";
+
+// The bodies run under the bars; these keep their content between them.
+const topPadding = "calc(env(safe-area-inset-top, 0px) + 60px)";
+const bottomPadding = "calc(env(safe-area-inset-bottom, 0px) + 62px)";
+
+function tabLabel(l10n: AppLocalizations, tab: HomeTab): string {
+  switch (tab) {
+    case HomeTab.chats:
+      return t(l10n, { en: "Chats", fr: "Discussions", yo: "Ìjíròrò" });
+    case HomeTab.updates:
+      return t(l10n, { en: "Updates", fr: "Actus", yo: "Ìròyìn" });
+    case HomeTab.calls:
+      return t(l10n, { en: "Calls", fr: "Appels", yo: "Ìpè" });
+    case HomeTab.profile:
+      return t(l10n, { en: "Profile", fr: "Profil", yo: "Ìwé-ìpamọ́" });
+  }
+}
+
+/** The signed-in user's home: the four tabs under a top bar with their actions and over the tab bar. */
+export function HomeScreen() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation();
+  const container = useContainer();
+  const signal = useMountedSignal();
+  const store = useNotifier(chatStoreProvider);
+  const unread = useWatch(chatStoreProvider, unreadConversationCount);
+  const feed = useWatch(statusFeedProvider);
+  const [tab, setTab] = useState<HomeTab>(HomeTab.chats);
+  const sectionRef = useRef<HTMLDivElement>(null);
+
+  useEffect(
+    () =>
+      container.listen(statusUploadQueueProvider, (previous, next) =>
+        reportUploadQueueChange(l10n, previous, next),
+      ),
+    [container, l10n],
+  );
+
+  const selectHomeTab = (next: HomeTab): void => {
+    if (next === HomeTab.updates) {
+      void container.read(statusFeedProvider.notifier).refresh();
+      void container.read(myStatusesProvider.notifier).refresh();
+    }
+    setTab(next);
+  };
+
+  const onNewConversation = (choice: NewConversationChoice): void => {
+    if (choice === "chat") navigation.push(contactsRoute);
+    else if (choice === "group") openNewGroup(navigation);
+    else if (choice === "forum") openNewGroup(navigation, { ...defaultNewGroupArgs, isForum: true });
+    else if (choice === "ai") void openAssistantChat(store, navigation, signal);
+    else navigation.push(joinForumRoute);
+  };
+
+  const search = (
+    <RoundIconButton
+      icon="search"
+      size={40}
+      tooltip={t(l10n, { en: "Search", fr: "Rechercher", yo: "Wá" })}
+      onPress={() => navigation.push("/search")}
+    />
+  );
+  const newChat = (icon: ReactNode) => (
+    <HomeActionButton label={newChatText(l10n)} icon={icon} onPress={() => navigation.push(contactsRoute)} />
+  );
+
+  let body: ReactNode;
+  let actions: ReactNode;
+  let floating: ReactNode = null;
+  switch (tab) {
+    case HomeTab.chats:
+      body = <ChatsTab top={topPadding} bottom={bottomPadding} />;
+      actions = (
+        <>
+          {search}
+          <NewConversationMenu onSelected={onNewConversation} />
+        </>
+      );
+      floating = newChat(<Icon name="edit_square" size={24} />);
+      break;
+    case HomeTab.updates:
+      body = <UpdatesTab top={topPadding} bottom={bottomPadding} />;
+      actions = (
+        <>
+          {search}
+          <RoundIconButton
+            icon="visibility"
+            size={40}
+            tooltip={t(l10n, {
+              en: "Who sees my updates",
+              fr: "Qui voit mes actus",
+              yo: "Qui voit mes actus",
+            })}
+            onPress={() => navigation.push(updatesPrivacyRoute)}
+          />
+        </>
+      );
+      floating = (
+        <UpdateActions
+          l10n={l10n}
+          onText={() => void showNewUpdateChooser(navigation, l10n, { kind: "text" })}
+          onPhoto={() =>
+            void showNewUpdateChooser(navigation, l10n, { cameraOnly: true, kinds: ["photo", "video"] })
+          }
+        />
+      );
+      break;
+    case HomeTab.calls:
+      body = <CallsTab top={topPadding} bottom={bottomPadding} />;
+      actions = (
+        <>
+          {search}
+          <MoreOptionsMenu onSelected={(route) => navigation.push(route)} />
+        </>
+      );
+      floating = newChat(<NewCallIcon />);
+      break;
+    case HomeTab.profile:
+      body = <SettingsScreen top={topPadding} bottom={bottomPadding} sectionRef={sectionRef} />;
+      actions = (
+        <RoundIconButton
+          icon="settings"
+          size={40}
+          tooltip={t(l10n, { en: "Settings", fr: "Paramètres", yo: "Paramètres" })}
+          onPress={() => scrollToSection(sectionRef.current)}
+        />
+      );
+      break;
+  }
+
+  return (
+    <div className={styles.page}>
+      <AppBackground>
+        <div className={styles.body}>{body}</div>
+        <GlassPanel kind="topBar" className={styles.topBar}>
+          <div className={styles.bar}>
+            <BrandBar height={32} />
+            <span className={styles.space} />
+            <div className={styles.actions}>{actions}</div>
+          </div>
+        </GlassPanel>
+        {floating !== null && <div className={styles.floating}>{floating}</div>}
+        <GlassPanel kind="tabBar" className={styles.tabBar}>
+          <div role="tablist" className={styles.tabs}>
+            {homeTabs.map((entry) => (
+              <HomeTabItem
+                key={entry}
+                icon={tabGlyphs[entry]}
+                label={tabLabel(l10n, entry)}
+                selected={entry === tab}
+                unreadCount={entry === HomeTab.chats ? unread : 0}
+                dot={entry === HomeTab.updates && (feed?.recent.length ?? 0) > 0}
+                onTap={() => selectHomeTab(entry)}
+              />
+            ))}
+          </div>
+        </GlassPanel>
+      </AppBackground>
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import { ApiError } from "../../../core/api/api-error.ts";
+import type { Instant } from "../../../core/api/models/instant.ts";
+import { readObject } from "../../../core/api/models/json-readers.ts";
+import { Message } from "../../../core/api/models/message.ts";
+import type { AttachmentUploader } from "../../../core/api/uploader.ts";
+import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
+import type { RealtimeClientBase } from "../../../core/realtime/realtime-client.ts";
+import type { ChatState } from "../store/chat-state.ts";
+import { messageSendData } from "./outgoing-messages.ts";
+
+/** One build of the chat store, as the outbox delivers for it. */
+export interface OutboxTarget {
+  readonly myUserId: string;
+  readonly realtime: RealtimeClientBase;
+  state(): ChatState;
+  /** False once the build was disposed: nothing more is sent for it. */
+  isLive(): boolean;
+  now(): Instant;
+  uploader(): Pick<AttachmentUploader, "upload">;
+  upsertMessage(message: Message): void;
+  /** The bytes are on the service: the message no longer needs them. */
+  dropPendingUpload(clientId: string): void;
+  startLiveLocation(message: Message): void;
+}
+
+/** A failure that leaves the message pending, to be sent again at the next connection. */
+function isTransient(error: RealtimeError): boolean {
+  return error.code === "offline" || error.code === "timeout";
+}
+
+/** My messages without id and not failed, oldest first. */
+export function pendingMessages(state: ChatState, myUserId: string): Message[] {
+  const pending: Message[] = [];
+  for (const list of state.messages.values()) {
+    for (const message of list) {
+      if (message.id === null && !message.failed && message.senderId === myUserId) pending.push(message);
+    }
+  }
+  return pending.sort((a, b) => a.createdAt - b.createdAt);
+}
+
+/** The message's copy in the state now, with its client id and sender. */
+function currentCopy(state: ChatState, message: Message): Message | undefined {
+  return state.messages
+    .get(message.conversationId)
+    ?.find((entry) => entry.clientId === message.clientId && entry.senderId === message.senderId);
+}
+
+/**
+ * My messages on their way to the service. There is no queue: a message of mine without id is
+ * pending, in the state and the chat cache, until an ack replaces it. What runs (the deliveries
+ * and the resend) belongs to the run, not to one build of the store, so that a rebuild never
+ * starts a second delivery of a message whose first one is still waiting for its answer.
+ */
+export class Outbox {
+  readonly #inFlightClientIds = new Set<string>();
+  #resendRunning = false;
+
+  /**
+   * Uploads the message's bytes when it needs them, sends it, and puts the service's copy in its
+   * place. Nothing happens while the socket is down, for a disposed build, or while the same
+   * message is on its way.
+   * Fails only with what is neither an upload nor a socket failure (an ack without a message);
+   * the message then stays pending.
+   */
+  async deliver(target: OutboxTarget, message: Message): Promise<void> {
+    if (!target.isLive() || !target.realtime.connected.value) return;
+    const clientId = message.clientId;
+    if (this.#inFlightClientIds.has(clientId)) return;
+    this.#inFlightClientIds.add(clientId);
+    try {
+      const attachmentId = await this.#upload(target, message);
+      if (attachmentId !== null) await this.#send(target, message, attachmentId);
+    } finally {
+      this.#inFlightClientIds.delete(clientId);
+    }
+  }
+
+  /**
+   * The attachment id to send: the one the message has, "" for none, or that of its bytes once
+   * uploaded. Null when it cannot be sent now.
+   */
+  async #upload(target: OutboxTarget, message: Message): Promise<string | null> {
+    const attachment = message.attachment;
+    if (attachment === null) return "";
+    if (attachment.id !== "") return attachment.id;
+    const bytes = target.state().pendingUploads.get(message.clientId);
+    if (bytes === undefined) {
+      markFailed(target, message);
+      return null;
+    }
+    try {
+      return await target.uploader().upload(bytes, attachment.mimeType, {
+        name: attachment.name,
+        durationMs: attachment.durationMs ?? undefined,
+        waveform: attachment.waveform,
+      });
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (error.code !== "network") markFailed(target, message);
+      return null;
+    }
+  }
+
+  async #send(target: OutboxTarget, message: Message, attachmentId: string): Promise<void> {
+    try {
+      const answer = await target.realtime.request("message.send", messageSendData(message, attachmentId));
+      const saved = readObject(answer, "message", Message.fromJson);
+      target.upsertMessage(saved);
+      target.dropPendingUpload(message.clientId);
+      if (Message.isLiveLocation(saved, target.now())) target.startLiveLocation(saved);
+    } catch (error) {
+      if (!(error instanceof RealtimeError)) throw error;
+      if (!isTransient(error)) markFailed(target, message);
+    }
+  }
+
+  /**
+   * Sends my pending messages of every conversation again, oldest first, one after the other. A
+   * second call while one runs returns at once. A message that fails in a way the outbox does not
+   * know stays pending and the next one goes on: one bad message never blocks the others.
+   */
+  async resendPending(target: OutboxTarget): Promise<void> {
+    if (this.#resendRunning) return;
+    this.#resendRunning = true;
+    try {
+      for (const message of pendingMessages(target.state(), target.myUserId)) {
+        if (!target.isLive()) return;
+        // Deleted meanwhile, or replaced by the service's copy: nothing to send.
+        const current = currentCopy(target.state(), message);
+        if (current === undefined || current.id !== null || current.failed) continue;
+        try {
+          await this.deliver(target, current);
+        } catch {
+          // Swallowed on purpose: the message stays pending and is tried again at the next connection.
+        }
+      }
+    } finally {
+      this.#resendRunning = false;
+    }
+  }
+}
+
+/** Only while the message is still there: one deleted meanwhile stays deleted. */
+function markFailed(target: OutboxTarget, message: Message): void {
+  const current = currentCopy(target.state(), message);
+  if (current !== undefined && current.id === null)
+    target.upsertMessage(Message.copyWith(current, { failed: true }));
+}

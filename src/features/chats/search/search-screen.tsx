@@ -1,0 +1,165 @@
+import { useMemo, useRef, useState } from "react";
+import { Instant } from "../../../core/api/models/instant.ts";
+import { useNavigation } from "../../../core/navigation/use-navigation.ts";
+import { t } from "../../../core/l10n/index.ts";
+import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
+import { useNotifier, useWatch } from "../../../core/state/react.tsx";
+import { AppBackground } from "../../../core/theme/app-background.tsx";
+import { topBarClearance } from "../../../core/theme/app-page.tsx";
+import { GlassPanel } from "../../../core/theme/glass-panel.tsx";
+import { Icon } from "../../../core/theme/icon.tsx";
+import { RoundIconButton } from "../../../core/theme/round-icon-button.tsx";
+import { ContactTile, contactsProvider, currentContacts } from "../../contacts/index.ts";
+import { chatStoreProvider } from "../store/chat-store.ts";
+import { messageKey } from "../messages/message-order.ts";
+import { ChatRow, chatRowHeight } from "../conversation-list/chat-row.tsx";
+import { WindowedList } from "../conversation-list/windowed-list.tsx";
+import { MessageHitRow, messageHitMinHeight, SearchSectionHeader } from "./message-hit-row.tsx";
+import { hasResults, searchResults } from "./search-results.ts";
+import { useStagedCount } from "./staged-count.ts";
+import { useUsernameLookup } from "./use-username-lookup.ts";
+import styles from "./search-screen.module.css";
+
+/** Finds chats, loaded messages, contacts, and anyone by their exact @username. */
+export function SearchScreen() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation();
+  const state = useWatch(chatStoreProvider);
+  const myUserId = useNotifier(chatStoreProvider).myUserId;
+  const contacts = currentContacts(useWatch(contactsProvider));
+  const [text, setText] = useState("");
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { lookup, onSearchQueryChanged } = useUsernameLookup();
+  const query = text.trim();
+  const results = useMemo(
+    () => searchResults({ query, state, contacts, lookup, myUserId, now: Instant.now() }),
+    [query, state, contacts, lookup, myUserId],
+  );
+  const hitKeys = useMemo(() => results.messages.map(messageKey), [results.messages]);
+  // The found chats stand above the messages, each row as high as the next: below a screen of
+  // them, no message shows until the user scrolls.
+  const hitsInView =
+    Math.max(0, window.innerHeight - results.chats.length * chatRowHeight) / messageHitMinHeight;
+  const drawnHits = useStagedCount(hitKeys, Math.ceil(hitsInView) + 1);
+
+  const change = (next: string): void => {
+    setText(next);
+    onSearchQueryChanged(next);
+  };
+
+  let content;
+  if (query === "") {
+    content = (
+      <p className={styles.notice}>
+        {t(l10n, {
+          en: "Search a chat, a contact, or anyone by their exact @username.",
+          fr: "Recherchez une discussion, un contact, ou n’importe qui par son @identifiant exact.",
+          yo: "Recherchez une discussion, un contact, ou n’importe qui par son @identifiant exact.",
+        })}
+      </p>
+    );
+  } else if (!hasResults(results)) {
+    content = (
+      <p className={styles.notice}>
+        {t(l10n, {
+          en: `No results for “${query}”`,
+          fr: `Aucun résultat pour « ${query} »`,
+          yo: `Kò sí èsì fún “${query}”`,
+        })}
+      </p>
+    );
+  } else {
+    content = (
+      <>
+        {results.chats.length > 0 && (
+          <section>
+            <SearchSectionHeader label={t(l10n, { en: "Chats", fr: "Discussions", yo: "Ìjíròrò" })} />
+            {/* One letter can match hundreds of chats: only those near the viewport are drawn. */}
+            <WindowedList
+              count={results.chats.length}
+              itemHeight={chatRowHeight}
+              scrollRef={scrollRef}
+              itemKey={(index) => results.chats[index]!.id}
+              renderItem={(index) => <ChatRow conversation={results.chats[index]!} />}
+            />
+          </section>
+        )}
+        {results.messages.length > 0 && (
+          <section>
+            <SearchSectionHeader label={t(l10n, { en: "Messages", fr: "Messages", yo: "Ọ̀rọ̀" })} />
+            {results.messages.slice(0, drawnHits).map((message) => (
+              <MessageHitRow
+                key={messageKey(message)}
+                l10n={l10n}
+                state={state}
+                message={message}
+                myUserId={myUserId}
+              />
+            ))}
+          </section>
+        )}
+        {results.contacts.length > 0 && (
+          <section>
+            <SearchSectionHeader label={t(l10n, { en: "Contacts", fr: "Contacts", yo: "Olùbásọ̀rọ̀" })} />
+            {results.contacts.map((contact) => (
+              <ContactTile key={contact.id} contact={contact} />
+            ))}
+          </section>
+        )}
+        {results.lookupUser !== null && (
+          <section>
+            <SearchSectionHeader label={t(l10n, { en: "On Ravlo", fr: "Sur Ravlo", yo: "Sur Ravlo" })} />
+            <ContactTile contact={results.lookupUser} />
+          </section>
+        )}
+      </>
+    );
+  }
+
+  const searchLabel = t(l10n, { en: "Search", fr: "Rechercher", yo: "Wá" });
+  return (
+    <div className={styles.page}>
+      <AppBackground>
+        <div ref={scrollRef} className={styles.results} style={{ paddingTop: topBarClearance(8) }}>
+          {content}
+        </div>
+        <GlassPanel kind="topBar" className={styles.topBar}>
+          <div className={styles.bar}>
+            <RoundIconButton
+              icon="arrow_back"
+              size={38}
+              tooltip={t(l10n, { en: "Back", fr: "Retour", yo: "Back" })}
+              onPress={() => navigation.pop()}
+            />
+            <div className={styles.field}>
+              <Icon name="search" size={18} color="var(--ravlo-text-muted)" />
+              <input
+                className={styles.input}
+                type="search"
+                enterKeyHint="search"
+                aria-label={searchLabel}
+                placeholder={searchLabel}
+                value={text}
+                autoFocus
+                onChange={(event) => change(event.target.value)}
+                // A move of the caret counts as a change too: it starts the lookup's pause again.
+                onSelect={(event) => onSearchQueryChanged(event.currentTarget.value)}
+              />
+              {query !== "" && (
+                <button
+                  type="button"
+                  className={styles.clear}
+                  aria-label={t(l10n, { en: "Close", fr: "Fermer", yo: "Pa dé" })}
+                  title={t(l10n, { en: "Close", fr: "Fermer", yo: "Pa dé" })}
+                  onClick={() => change("")}
+                >
+                  <Icon name="close" size={18} />
+                </button>
+              )}
+            </div>
+          </div>
+        </GlassPanel>
+      </AppBackground>
+    </div>
+  );
+}

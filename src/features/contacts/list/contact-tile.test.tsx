@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { AppRouter } from "../../../core/navigation/app-router.ts";
+import { routerProvider } from "../../../core/navigation/router-provider.ts";
+import type { ContactSummary } from "../../../core/api/models/contact-summary.ts";
+import { AppLocalizationsEn } from "../../../core/l10n/index.ts";
+import { appLocalizationsProvider } from "../../../core/l10n/locale-notifier.ts";
+import { overrideWithValue, ProviderContainer } from "../../../core/state/index.ts";
+import { ProviderScope } from "../../../core/state/react.tsx";
+import { ContactTile } from "./contact-tile.tsx";
+
+const sola: ContactSummary = {
+  id: "u9",
+  ravloId: "RV9",
+  username: "sola",
+  name: "Sola",
+  about: null,
+  phone: null,
+  avatarUrl: null,
+  avatarThumbUrl: null,
+  badge: "",
+  blocked: false,
+};
+
+function renderTile(contact: ContactSummary) {
+  const pushes: unknown[][] = [];
+  const navigation = { push: (...args: unknown[]) => pushes.push(args) } as unknown as AppRouter;
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(appLocalizationsProvider, new AppLocalizationsEn()),
+      overrideWithValue(routerProvider, navigation),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <ContactTile contact={contact} />
+    </ProviderScope>,
+  );
+  return pushes;
+}
+
+describe("ContactTile", () => {
+  it.each([
+    ["blocked", { ...sola, blocked: true, about: "Hi" }, "Blocked"],
+    ["with an about text", { ...sola, about: "At the market" }, "At the market"],
+    ["with a username only", sola, "@sola"],
+    ["with neither", { ...sola, username: null, about: "" }, ""],
+  ])("%s", (_, contact, subtitle) => {
+    renderTile(contact);
+    expect(screen.getByRole("button").textContent).toBe(`Sola${subtitle}`);
+  });
+
+  it("opens the contact's profile when given no tap action", () => {
+    const pushes = renderTile(sola);
+    fireEvent.click(screen.getByRole("button"));
+    expect(pushes).toEqual([["/contacts/info", sola]]);
+  });
+});

@@ -1,0 +1,9 @@
+import type { LegalDoc } from "../routes.ts";
+
+export function LegalScreen({ doc }: { doc: LegalDoc }) {
+  return (
+    <main>
+      <h1>LegalScreen {doc}</h1>
+    </main>
+  );
+}
