@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ProviderContainer } from "./container";
+import { futureProvider } from "./future-provider";
 import { Notifier, notifierProvider } from "./notifier";
 import { overrideWith, overrideWithValue } from "./override";
 import { family, provider, type Provider, type Ref } from "./provider";
@@ -18,6 +19,35 @@ class Value extends Notifier<number> {
 
 function source(name: string, initial = 0) {
   return notifierProvider(() => new Value(initial), { name });
+}
+
+/** Records each build and disposal of the provider named `name`, with the value it was built from. */
+function logged<T>(events: string[], name: string, build: (ref: Ref) => T, options = { autoDispose: true }) {
+  return provider(
+    (ref) => {
+      const value = build(ref);
+      const label = value === undefined ? name : `${name} ${String(value)}`;
+      events.push(`build ${label}`);
+      ref.onDispose(() => events.push(`dispose ${label}`));
+      return value;
+    },
+    { name, ...options },
+  );
+}
+
+function onBuild(ref: Ref, events: string[]): void {
+  events.push("build");
+  ref.onDispose(() => events.push("dispose"));
+}
+
+class Tracked extends Notifier<number> {
+  constructor(private readonly events: string[]) {
+    super();
+  }
+  build(ref: Ref): number {
+    onBuild(ref, this.events);
+    return 1;
+  }
 }
 
 describe("ProviderContainer", () => {
@@ -180,6 +210,168 @@ describe("ProviderContainer", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe("autoDispose", () => {
+    it.each<[string, (events: string[]) => Provider<unknown>]>([
+      ["provider", (events) => provider((ref) => onBuild(ref, events), { autoDispose: true })],
+      [
+        "futureProvider",
+        (events) => futureProvider(async (ref) => onBuild(ref, events), { autoDispose: true }),
+      ],
+      ["notifierProvider", (events) => notifierProvider(() => new Tracked(events), { autoDispose: true })],
+      [
+        "family member",
+        (events) =>
+          family((id: string) => provider((ref) => onBuild(ref, events), { name: id, autoDispose: true }))(
+            "a",
+          ),
+      ],
+    ])("drops a %s read and listened to once its last listener goes, then builds it afresh", (_, make) => {
+      const events: string[] = [];
+      const made = make(events);
+      const container = new ProviderContainer();
+      container.read(made);
+      const first = container.listen(made, () => {});
+      const second = container.listen(made, () => {});
+      first();
+      expect(events).toEqual(["build"]);
+      second();
+      second();
+      expect(events).toEqual(["build", "dispose"]);
+      container.read(made);
+      expect(events).toEqual(["build", "dispose", "build"]);
+    });
+
+    it("releases what a dropped provider watched, keeping what something else still watches", () => {
+      const events: string[] = [];
+      const base = logged(events, "base", () => undefined, { autoDispose: false });
+      const shared = logged(events, "shared", () => undefined);
+      const detail = logged(events, "detail", (ref) => ref.watch(base));
+      const view = logged(events, "view", (ref) => {
+        ref.watch(detail);
+        ref.watch(shared);
+      });
+      const other = logged(events, "other", (ref) => ref.watch(shared));
+      const container = new ProviderContainer();
+      const stopView = container.listen(view, () => {});
+      const stopOther = container.listen(other, () => {});
+      events.length = 0;
+      stopView();
+      expect(events).toEqual(["dispose view", "dispose detail"]);
+      stopOther();
+      expect(events).toEqual(["dispose view", "dispose detail", "dispose other", "dispose shared"]);
+    });
+
+    it("rebuilds a watched provider in place, keeping what the new build watches again", () => {
+      const events: string[] = [];
+      const a = source("a");
+      const counted = logged(events, "counted", () => undefined);
+      const shown = logged(events, "shown", (ref) => {
+        const value = ref.watch(a);
+        if (value < 2) ref.watch(counted);
+        return value;
+      });
+      const container = new ProviderContainer();
+      const listener = vi.fn();
+      container.listen(shown, listener);
+      container.read(a.notifier).set(1);
+      expect(events).toEqual(["build counted", "build shown 0", "dispose shown 0", "build shown 1"]);
+      container.read(a.notifier).set(2);
+      expect(events.slice(4)).toEqual(["dispose shown 1", "build shown 2", "dispose counted"]);
+      expect(listener.mock.calls).toEqual([
+        [0, 1],
+        [1, 2],
+      ]);
+    });
+
+    it("drops a provider whose listener unsubscribes inside its callback once the listeners were told", () => {
+      const events: string[] = [];
+      const a = source("a");
+      const shown = logged(events, "shown", (ref) => ref.watch(a));
+      const tenfold = provider((ref) => ref.watch(a) * 10);
+      const container = new ProviderContainer();
+      const stops: (() => void)[] = [];
+      stops.push(
+        container.listen(shown, (previous, next) => {
+          events.push(`first ${previous} -> ${next}`);
+          for (const stop of stops) stop();
+        }),
+        container.listen(shown, (previous, next) => events.push(`second ${previous} -> ${next}`)),
+      );
+      container.listen(tenfold, (previous, next) => events.push(`tenfold ${previous} -> ${next}`));
+      container.read(a.notifier).set(1);
+      expect(events).toEqual([
+        "build shown 0",
+        "dispose shown 0",
+        "build shown 1",
+        "first 0 -> 1",
+        "tenfold 0 -> 10",
+        "dispose shown 1",
+      ]);
+    });
+
+    it("drops an overridden provider and builds it again from its override", () => {
+      const events: string[] = [];
+      const code = provider(() => "real", { autoDispose: true });
+      const container = new ProviderContainer({
+        overrides: [overrideWith(code, (ref) => (onBuild(ref, events), "fake"))],
+      });
+      container.listen(code, () => {})();
+      expect(container.read(code)).toBe("fake");
+      expect(events).toEqual(["build", "dispose", "build"]);
+    });
+
+    it("refuses a provider that is also keepAlive", () => {
+      expect(() => provider(() => 0, { name: "both", keepAlive: true, autoDispose: true })).toThrow(
+        "both is both keepAlive and autoDispose",
+      );
+    });
+  });
+
+  describe.each<[string, (container: ProviderContainer, target: Provider<unknown>) => void]>([
+    ["the container", (container, target) => container.invalidate(target)],
+    [
+      "a ref, from a listener",
+      (container, target) => {
+        const call = source("call");
+        container.read(provider((ref) => ref.listen(call, () => ref.invalidate(target))));
+        container.read(call.notifier).set(1);
+      },
+    ],
+  ])("invalidate from %s", (_, invalidate) => {
+    function setUp() {
+      const events: string[] = [];
+      let builds = 0;
+      const log = logged(events, "log", () => (builds += 1), { autoDispose: false });
+      return { events, log, container: new ProviderContainer() };
+    }
+
+    it("rebuilds a watched provider and its watchers, telling the listeners", () => {
+      const { events, log, container } = setUp();
+      const count = provider((ref) => ref.watch(log) * 10);
+      container.listen(count, (previous, next) => events.push(`${previous} -> ${next}`));
+      invalidate(container, log);
+      expect(events).toEqual(["build log 1", "dispose log 1", "build log 2", "10 -> 20"]);
+    });
+
+    it("disposes an unwatched provider, whose next read gives a new value", () => {
+      const { events, log, container } = setUp();
+      container.read(log);
+      invalidate(container, log);
+      expect(container.read(log)).toBe(2);
+      expect(events).toEqual(["build log 1", "dispose log 1", "build log 2"]);
+    });
+
+    it("does nothing to a provider never built, or already dropped", () => {
+      const { events, log, container } = setUp();
+      const dropped = logged(events, "dropped", () => undefined);
+      container.listen(dropped, () => {})();
+      invalidate(container, log);
+      invalidate(container, dropped);
+      expect(events).toEqual(["build dropped", "dispose dropped"]);
+      expect(container.read(log)).toBe(1);
+    });
   });
 
   describe("overrides", () => {

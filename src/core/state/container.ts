@@ -30,7 +30,7 @@ class Element {
   readonly subscriptions = new Set<Subscription>();
 
   constructor(
-    readonly name: string,
+    readonly provider: Provider<unknown>,
     readonly build: (ref: SelfRef<unknown>) => unknown,
   ) {}
 }
@@ -65,8 +65,13 @@ class ElementRef implements SelfRef<unknown> {
     else callback();
   }
 
+  /** A live ref's element is the one its container holds for the provider. */
   invalidateSelf(): void {
-    if (this.live) this.graph.invalidate(this.element);
+    if (this.live) this.graph.invalidate(this.element.provider);
+  }
+
+  invalidate(provider: Provider<unknown>): void {
+    this.graph.invalidate(provider);
   }
 
   setSelf(value: unknown): void {
@@ -101,15 +106,18 @@ function deliver(subscription: Subscription, previous: Outcome | undefined, next
 
 /**
  * Changes are pushed as marks (dirty, check) and pulled in dependency order, so that a provider below
- * a diamond rebuilds once. Every outermost operation then settles: all marked providers are rebuilt and
- * the listeners are called, never in the middle of a build.
+ * a diamond rebuilds once. Every outermost operation then settles: all marked providers are rebuilt, the
+ * listeners are called, never in the middle of a build, and the autoDispose providers left unwatched are
+ * dropped.
  */
 class Graph {
   readonly #builds = new Map<Provider<unknown>, (ref: SelfRef<unknown>) => unknown>();
   readonly #elements = new Map<Provider<unknown>, Element>();
   /** In order of first build, so that a provider is disposed before the ones it watched. */
-  readonly #created: Element[] = [];
+  readonly #created = new Set<Element>();
   readonly #stale = new Set<Element>();
+  /** AutoDispose elements that lost a watcher or listener: once settled, those left with none are dropped. */
+  readonly #released = new Set<Element>();
   readonly #path: Element[] = [];
   readonly #notifications: Notification[] = [];
   #settling = false;
@@ -145,8 +153,11 @@ class Graph {
     };
     element.subscriptions.add(subscription);
     const unsubscribe = () => {
+      if (!subscription.active) return;
       subscription.active = false;
       element.subscriptions.delete(subscription);
+      this.#release(element);
+      this.#settle();
     };
     if (options?.fireImmediately && element.outcome) {
       try {
@@ -160,7 +171,9 @@ class Graph {
     return unsubscribe;
   }
 
-  invalidate(element: Element): void {
+  invalidate(provider: Provider<unknown>): void {
+    const element = this.#elements.get(provider);
+    if (!element) return;
     this.#markDirty(element);
     this.#settle();
   }
@@ -174,9 +187,10 @@ class Graph {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    for (const element of this.#created.reverse()) element.ref?.kill((error) => this.#report(error));
+    for (const element of [...this.#created].reverse()) element.ref?.kill((error) => this.#report(error));
     this.#elements.clear();
     this.#stale.clear();
+    this.#released.clear();
     this.#notifications.length = 0;
     this.#throwFailure();
   }
@@ -185,7 +199,7 @@ class Graph {
     if (this.#disposed) throw new Error(`${provider.name} read after its ProviderContainer was disposed`);
     let element = this.#elements.get(provider);
     if (!element) {
-      element = new Element(provider.name, this.#builds.get(provider) ?? provider.build);
+      element = new Element(provider, this.#builds.get(provider) ?? provider.build);
       this.#elements.set(provider, element);
     }
     this.#refresh(element);
@@ -195,7 +209,7 @@ class Graph {
   #refresh(element: Element): void {
     if (element.visiting) {
       const cycle = [...this.#path.slice(this.#path.indexOf(element)), element];
-      throw new Error(`Provider cycle: ${cycle.map((member) => member.name).join(" -> ")}`);
+      throw new Error(`Provider cycle: ${cycle.map((member) => member.provider.name).join(" -> ")}`);
     }
     element.visiting = true;
     this.#path.push(element);
@@ -215,11 +229,10 @@ class Graph {
     if (element.status === "clean") this.#stale.delete(element);
   }
 
-  /** The old build's onDispose callbacks run and its dependencies are dropped before the new build. */
+  /** The old build's onDispose callbacks run and its dependencies are unlinked before the new build. */
   #rebuild(element: Element): void {
     element.ref?.kill((error) => this.#report(error));
-    for (const dependency of element.dependencies) dependency.dependents.delete(element);
-    element.dependencies.clear();
+    this.#unlink(element);
     element.status = "clean";
     const ref = new ElementRef(this, element);
     element.ref = ref;
@@ -236,7 +249,7 @@ class Graph {
     const previous = element.outcome;
     element.outcome = next;
     if (!previous) {
-      this.#created.push(element);
+      this.#created.add(element);
       return;
     }
     if (sameOutcome(previous, next)) return;
@@ -272,13 +285,44 @@ class Graph {
           continue;
         }
         const notification = this.#notifications.shift();
-        if (!notification) break;
-        this.#notify(notification);
+        if (notification) {
+          this.#notify(notification);
+          continue;
+        }
+        const [released] = this.#released;
+        if (!released) break;
+        this.#released.delete(released);
+        if (released.dependents.size === 0 && released.subscriptions.size === 0) this.#drop(released);
       }
     } finally {
       this.#settling = false;
     }
     this.#throwFailure();
+  }
+
+  /**
+   * A dependency dropped by a rebuild is only released: the new build usually watches it again, and it
+   * is kept unless it is still unwatched once everything has settled.
+   */
+  #unlink(element: Element): void {
+    for (const dependency of element.dependencies) {
+      dependency.dependents.delete(element);
+      this.#release(dependency);
+    }
+    element.dependencies.clear();
+  }
+
+  #release(element: Element): void {
+    if (element.provider.autoDispose) this.#released.add(element);
+  }
+
+  /** Its onDispose callbacks run before the ones it watched are released, as in `dispose`. */
+  #drop(element: Element): void {
+    this.#elements.delete(element.provider);
+    this.#created.delete(element);
+    this.#stale.delete(element);
+    element.ref?.kill((error) => this.#report(error));
+    this.#unlink(element);
   }
 
   #notify({ subscriptions, previous, next }: Notification): void {
@@ -308,7 +352,10 @@ export interface ProviderContainerOptions {
   overrides?: readonly Override[];
 }
 
-/** Holds the values of providers; they are created when first read and live until `dispose`. */
+/**
+ * Holds the values of providers; they are created when first read and live until `dispose`, autoDispose
+ * ones only until nothing watches or listens to them any more.
+ */
 export class ProviderContainer {
   readonly #graph: Graph;
 
@@ -323,6 +370,11 @@ export class ProviderContainer {
 
   listen<T>(provider: Provider<T>, listener: Listener<T>, options?: ListenOptions): () => void {
     return this.#graph.listen(provider, listener, options);
+  }
+
+  /** As the provider's own `invalidateSelf`: nothing to do if it was never built here. */
+  invalidate(provider: Provider<unknown>): void {
+    this.#graph.invalidate(provider);
   }
 
   /** Runs every onDispose callback once, the last created provider first; later reads throw. */

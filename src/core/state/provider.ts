@@ -19,6 +19,8 @@ export interface Ref {
   /** Runs before the next rebuild and on disposal, in the order registered. */
   onDispose(callback: () => void): void;
   invalidateSelf(): void;
+  /** Makes the other provider rebuild, as its own `invalidateSelf` would; nothing if it was never built. */
+  invalidate(provider: Provider<unknown>): void;
 }
 
 /**
@@ -33,13 +35,20 @@ export interface SelfRef<T> extends Ref {
 export interface ProviderOptions {
   name?: string;
   keepAlive?: boolean;
+  autoDispose?: boolean;
 }
 
 /** A definition only: each container builds its own value from it when it is first read. */
 export interface Provider<T> {
   readonly name: string;
-  /** Recorded only: every provider lives as long as its container. */
+  /** Recorded only: a provider that is not `autoDispose` lives as long as its container. */
   readonly keepAlive: boolean;
+  /**
+   * Its value is dropped, its onDispose callbacks run, when its last watcher or listener goes; the next
+   * read builds it afresh. A read neither holds nor drops it: a screen reads while rendering and listens
+   * once mounted, so a value read before any watcher came stays until one has come and gone.
+   */
+  readonly autoDispose: boolean;
   build(ref: SelfRef<T>): T;
 }
 
@@ -51,7 +60,9 @@ export function createProvider<T>(
   kind: string,
 ): Provider<T> {
   unnamed += 1;
-  return { name: options?.name ?? `${kind}#${unnamed}`, keepAlive: options?.keepAlive ?? false, build };
+  const name = options?.name ?? `${kind}#${unnamed}`;
+  if (options?.keepAlive && options.autoDispose) throw new Error(`${name} is both keepAlive and autoDispose`);
+  return { name, keepAlive: options?.keepAlive ?? false, autoDispose: options?.autoDispose ?? false, build };
 }
 
 export function provider<T>(build: (ref: Ref) => T, options?: ProviderOptions): Provider<T> {

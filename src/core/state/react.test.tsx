@@ -137,6 +137,30 @@ describe("React bindings", () => {
     expect(caught).toEqual([new Error("unreadable message")]);
   });
 
+  it("unmounting the last useWatch of an autoDispose provider drops it; showing it again builds it afresh", () => {
+    const { wrapper } = setUp();
+    const events: string[] = [];
+    const code = provider(
+      (ref) => {
+        events.push("build");
+        ref.onDispose(() => events.push("dispose"));
+        return "code";
+      },
+      { autoDispose: true },
+    );
+    function Code() {
+      return <p>{useWatch(code)}</p>;
+    }
+    const first = render(<Code />, { wrapper });
+    const second = render(<Code />, { wrapper });
+    first.unmount();
+    expect(events).toEqual(["build"]);
+    second.unmount();
+    expect(events).toEqual(["build", "dispose"]);
+    render(<Code />, { wrapper });
+    expect(events).toEqual(["build", "dispose", "build"]);
+  });
+
   it("useContainer needs a ProviderScope", () => {
     expect(() => renderHook(() => useContainer())).toThrow("useContainer needs a ProviderScope above it");
   });
