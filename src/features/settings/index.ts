@@ -17,4 +17,5 @@ export {
 } from "./preferences/text-size.ts";
 export { ThemeMode, ThemeModeNotifier, themeModeKey, themeModeProvider } from "./preferences/theme-mode.ts";
 export { SettingsScreen, type SettingsScreenProps } from "./settings-screen/settings-screen.tsx";
-export { LegalDoc, legalRoute } from "./routes.ts";
+export { LegalDoc } from "./legal/legal-doc.ts";
+export { legalRoute } from "./routes.ts";

@@ -1,4 +1,4 @@
-import type { LegalDoc } from "../routes.ts";
+import type { LegalDoc } from "./legal-doc.ts";
 
 export function LegalScreen({ doc }: { doc: LegalDoc }) {
   return (
