@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import { layering } from "./lint/layering.js";
 
 export default tseslint.config(
   { ignores: ["dist", "dev-dist", "node_modules", "playwright-report", "test-results"] },
@@ -17,9 +18,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ["service/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "scripts/**/*", "*.config.{ts,js}"],
+    files: [
+      "service/**/*.ts",
+      "e2e/**/*.ts",
+      "bench/**/*.ts",
+      "scripts/**/*",
+      "lint/**/*",
+      "*.config.{ts,js}",
+    ],
     languageOptions: { globals: globals.node },
   },
+  ...layering,
   {
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
