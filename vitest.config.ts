@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["service/**/*.test.ts", "src/**/*.node.test.ts"],
+          include: ["service/**/*.test.ts", "src/**/*.node.test.ts", "lint/**/*.test.ts"],
         },
       },
       {
