@@ -92,7 +92,7 @@ describe("the session redirect", () => {
 
   it("does not run again when only the user changes", async () => {
     const { store, session, router } = start({ signedIn: "profileDone" });
-    const heard: SessionStatus[] = [];
+    const heard: unknown[] = [];
     router.refreshSignal.listen((status) => heard.push(status));
     const redirectRuns = vi.spyOn(store, "hasBiometricPair");
     await session.setMe({ ...ada, name: "Ada L." });
@@ -135,11 +135,12 @@ describe("the ways in from outside the screens", () => {
     expect(signedOut.locations()).toEqual(["/welcome", "/welcome"]);
   });
 
-  it("pops the top page when no dialog is open, until the router is disposed", () => {
+  it("pops the top page when no dialog is open, until the router is disposed", async () => {
     const { router, locations, container: app } = start({ signedIn: "profileDone" });
-    router.push("/search");
+    const search = router.push("/search");
     popCurrentRoute();
     expect(locations()).toEqual(["/chats"]);
+    await expect(search).resolves.toBeUndefined();
     router.push("/search");
     app.dispose();
     popCurrentRoute();

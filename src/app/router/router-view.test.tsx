@@ -66,7 +66,7 @@ describe("a screen loaded ahead", () => {
   it("draws the chat screen on its page's first render, with no blank page before it", async () => {
     await preloadChatScreen();
     const router = show();
-    act(() => router.push("/chat/ahead"));
+    act(() => void router.push("/chat/ahead"));
     expect(screen.getByRole("heading", { name: "ChatScreen ahead" })).toBeDefined();
   });
 });
@@ -74,9 +74,9 @@ describe("a screen loaded ahead", () => {
 describe("the pages of the stack", () => {
   it("keeps the page beneath a push mounted, hidden and inert, and pop reveals it as it was", async () => {
     const router = show();
-    act(() => router.push("/chat/x"));
+    act(() => void router.push("/chat/x"));
     fireEvent.change(await screen.findByLabelText("Draft"), { target: { value: "half a thought" } });
-    act(() => router.push("/search"));
+    act(() => void router.push("/search"));
 
     const chat = pageOf(await screen.findByText("ChatScreen x"));
     expect(chat.hidden).toBe(true);
@@ -94,7 +94,7 @@ describe("the pages of the stack", () => {
 
   it("pops with the browser's Back", async () => {
     const router = show();
-    act(() => router.push("/chat/x"));
+    act(() => void router.push("/chat/x"));
     const moved = popState();
     history.back();
     await act(() => moved);
@@ -104,7 +104,7 @@ describe("the pages of the stack", () => {
 
   it("goes to a single page, unmounting the others", async () => {
     const router = show();
-    act(() => router.push("/chat/x"));
+    act(() => void router.push("/chat/x"));
     act(() => router.go("/contacts"));
     expect(screen.queryByText("HomeScreen")).toBeNull();
     expect(screen.queryByText("ChatScreen x")).toBeNull();
@@ -113,7 +113,7 @@ describe("the pages of the stack", () => {
 
   it("gives a screen its path parameter, query and argument object", async () => {
     const router = show();
-    act(() => router.push("/chat/c%2F1?focus=m9", { draft: "hi" }));
+    act(() => void router.push("/chat/c%2F1?focus=m9", { draft: "hi" }));
     expect(await screen.findByText("ChatScreen c/1")).toBeDefined();
     expect(await screen.findByText('extra: {"draft":"hi"}, focus: m9')).toBeDefined();
   });
@@ -131,28 +131,28 @@ describe("the screens of the routes", () => {
     ["/legal/privacy", "LegalScreen privacy"],
   ])("%s shows %s", async (location, heading) => {
     const router = show();
-    act(() => router.push(location));
+    act(() => void router.push(location));
     expect(await screen.findByRole("heading", { name: heading })).toBeDefined();
   });
 
   it("builds the screens that need an argument object from it", async () => {
     const router = show();
-    act(() => router.push("/groups/new", { isForum: true, preselected: new Set(["u1"]) }));
+    act(() => void router.push("/groups/new", { isForum: true, preselected: new Set(["u1"]) }));
     expect(await screen.findByRole("heading", { name: "NewGroupScreen forum u1" })).toBeDefined();
-    act(() => router.push("/updates/photo", { mimeType: "image/png" }));
+    act(() => void router.push("/updates/photo", { mimeType: "image/png" }));
     expect(await screen.findByRole("heading", { name: "PhotoUpdateScreen image/png" })).toBeDefined();
   });
 
   it("leads the update viewer without its argument object to the chats", async () => {
     const router = show();
-    act(() => router.push("/search"));
+    act(() => void router.push("/search"));
     act(() => router.go("/updates/view"));
     expect(await screen.findByRole("heading", { name: "HomeScreen" })).toBeDefined();
   });
 
   it.each(["/legal/cookies", "/nowhere"])("shows the error page for %s", async (location) => {
     const router = show();
-    act(() => router.push(location));
+    act(() => void router.push(location));
     expect(await screen.findByRole("heading", { name: "Page not found" })).toBeDefined();
     expect(await screen.findByText(location)).toBeDefined();
   });

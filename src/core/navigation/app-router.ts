@@ -1,18 +1,25 @@
-import type { SessionStatus } from "../session/session-state.ts";
 import type { Observable } from "../state/index.ts";
 import { HistoryMirror } from "./history-mirror.ts";
 import { PageStack, type PageEntry, type PageInit } from "./page-stack.ts";
 import { RedirectLimitError, resolveRedirects, type Redirect } from "./redirect.ts";
 import type { RouteTable } from "./route-table.ts";
 
-/** What screens do with the page stack. */
+/**
+ * What screens do with the page stack. A page opened by `push` or `replace` gives a promise of its result:
+ * what `pop` closes it with, or undefined when it goes any other way (Back, `go`, a redirect, `remove`,
+ * another page replacing it). `R` is what the opener expects the page to give.
+ */
 export interface Navigation {
   /** Opens a page on top of the current one; the pages beneath stay as they are. */
-  push(location: string, extra?: unknown): void;
+  push<R = unknown>(location: string, extra?: unknown): Promise<R | undefined>;
+  /** Puts a page in place of the top one; the pages beneath stay as they are. */
+  replace<R = unknown>(location: string, extra?: unknown): Promise<R | undefined>;
   /** Replaces the whole stack with the page of this location. */
   go(location: string, extra?: unknown): void;
-  /** Closes the top page; the bottom page stays. */
-  pop(): void;
+  /** Closes the top page with this result; the bottom page stays. */
+  pop(result?: unknown): void;
+  /** Takes out the pages at this location, on top or beneath; the bottom page stays when it is the only one. */
+  remove(location: string): void;
 }
 
 export interface AppRouterOptions {
@@ -25,14 +32,14 @@ export interface AppRouterOptions {
   /** Applied, in order, to every location the stack is given and to every page that comes back on top. */
   readonly redirects: readonly Redirect[];
   /** Each change runs the redirects again on the top page; a page sent elsewhere replaces the stack. */
-  readonly refreshSignal: Observable<SessionStatus>;
+  readonly refreshSignal: Observable<unknown>;
   readonly window: Window;
 }
 
 /** The page stack with its redirects, mirrored to the browser's history. */
 export class AppRouter implements Navigation {
   readonly routes: RouteTable;
-  readonly refreshSignal: Observable<SessionStatus>;
+  readonly refreshSignal: Observable<unknown>;
   readonly #stack = new PageStack();
   readonly #redirects: readonly Redirect[];
   readonly #mirror: HistoryMirror;
@@ -64,26 +71,37 @@ export class AppRouter implements Navigation {
     return this.#stack.entries;
   }
 
-  push(location: string, extra?: unknown): void {
-    this.#stack.push(this.#resolve(location, extra));
+  push<R = unknown>(location: string, extra?: unknown): Promise<R | undefined> {
+    return this.#stack.push(this.#resolve(location, extra)) as Promise<R | undefined>;
+  }
+
+  replace<R = unknown>(location: string, extra?: unknown): Promise<R | undefined> {
+    return this.#stack.replaceTop(this.#resolve(location, extra)) as Promise<R | undefined>;
   }
 
   go(location: string, extra?: unknown): void {
     this.#stack.go(this.#resolve(location, extra));
   }
 
-  pop(): void {
-    if (this.#stack.pop()) this.#refreshTop();
+  pop(result?: unknown): void {
+    if (this.#stack.pop(result)) this.#refreshTop();
   }
 
+  remove(location: string): void {
+    const top = this.#stack.top;
+    if (this.#stack.remove(location) && this.#stack.top !== top) this.#refreshTop();
+  }
+
+  /** Every page still open closes with undefined. */
   dispose(): void {
     this.#stopRefresh();
     this.#mirror.dispose();
+    this.#stack.close();
   }
 
   /**
-   * A new session status sends the top page elsewhere, and the whole stack with it: the pages
-   * beneath belong to the status that ended (the sign-in pages under the chats, or the previous
+   * A refresh that sends the top page elsewhere takes the whole stack with it: the pages beneath
+   * belong to what came before (in the app, the sign-in pages under the chats, or the previous
    * user's chats under the sign-in page) and would stay mounted, hidden, for nothing.
    */
   #refreshStack(): void {
@@ -94,7 +112,7 @@ export class AppRouter implements Navigation {
       this.#stack.go(next);
   }
 
-  /** The page revealed on top may no longer fit the session. */
+  /** The page revealed on top may no longer fit what the redirects read. */
   #refreshTop(): void {
     const top = this.#stack.top;
     if (top === undefined) return;

@@ -15,11 +15,18 @@ export interface HistoryMirrorOptions {
   readonly onRestore: (address: string) => void;
 }
 
+interface WrittenEntry {
+  readonly entry: number;
+  readonly page: number;
+}
+
 /**
  * Keeps the browser's history in step with the page stack, one entry per page, so that Back pops it.
  * The browser cannot drop entries or rewrite those beneath the current one: to shorten or change what lies
  * beneath, the mirror goes back to the deepest entry that still matches, rewrites it and pushes the rest.
- * Entries carry only the page's key; the location is the entry's URL and the argument object stays in memory.
+ * Entries carry only a number of their own, so that a page moved down the stack by a removal beneath it is
+ * not mistaken for the forward entry it left; the location is the entry's URL and the argument object stays
+ * in memory.
  */
 export class HistoryMirror {
   readonly #window: Window;
@@ -28,8 +35,9 @@ export class HistoryMirror {
   readonly #onRestore: (address: string) => void;
   /** Tells this page's entries from those a reload left behind. */
   readonly #life = crypto.randomUUID();
-  /** The page key of each browser entry this page wrote, bottom first, forward entries included. */
-  #written: number[] = [];
+  /** Each browser entry this page wrote, bottom first, forward entries included, with the key of its page. */
+  #written: WrittenEntry[] = [];
+  #lastEntry = 0;
   #current = 0;
   /** The depth that a traversal of ours is on its way to, until its popstate arrives. */
   #arriving: number | null = null;
@@ -72,7 +80,8 @@ export class HistoryMirror {
     const token = (state as Record<string, unknown>)[stateKey];
     const prefix = `${this.#life}:`;
     if (typeof token !== "string" || !token.startsWith(prefix)) return null;
-    const depth = this.#written.indexOf(Number(token.slice(prefix.length)));
+    const entry = Number(token.slice(prefix.length));
+    const depth = this.#written.findIndex((written) => written.entry === entry);
     return depth < 0 ? null : depth;
   }
 
@@ -86,7 +95,7 @@ export class HistoryMirror {
     while (
       matching <= current &&
       this.#written[matching] !== undefined &&
-      this.#written[matching] === pages[matching]?.key
+      this.#written[matching]?.page === pages[matching]?.key
     ) {
       matching += 1;
     }
@@ -104,7 +113,8 @@ export class HistoryMirror {
   #write(pages: readonly PageEntry[], depth: number, push: boolean): void {
     const page = pages[depth];
     if (page === undefined) return;
-    const state = { [stateKey]: `${this.#life}:${page.key}` };
+    this.#lastEntry += 1;
+    const state = { [stateKey]: `${this.#life}:${this.#lastEntry}` };
     if (push) {
       this.#window.history.pushState(state, "", page.location);
       // The browser drops the forward entries on a push.
@@ -112,7 +122,7 @@ export class HistoryMirror {
     } else {
       this.#window.history.replaceState(state, "", page.location);
     }
-    this.#written[depth] = page.key;
+    this.#written[depth] = { entry: this.#lastEntry, page: page.key };
     this.#current = depth;
   }
 }
