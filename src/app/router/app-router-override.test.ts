@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { appLockProvider } from "../../core/session/app-lock/index.ts";
 import { sessionProvider } from "../../core/session/session-notifier.ts";
 import { SessionStatus } from "../../core/session/session-state.ts";
 import type { ProviderContainer } from "../../core/state/index.ts";
@@ -18,6 +19,10 @@ function start(options: RouterAppOptions = {}) {
   const locations = () => router.pages.value.map((page) => page.location);
   const session = app.container.read(sessionProvider.notifier);
   return { ...app, router, locations, session };
+}
+
+function popState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
 }
 
 afterEach(() => {
@@ -145,5 +150,23 @@ describe("the ways in from outside the screens", () => {
     app.dispose();
     popCurrentRoute();
     expect(locations()).toEqual(["/chats", "/search"]);
+  });
+});
+
+describe("the app lock", () => {
+  it("holds the browser's Back while it is up, the stack staying as it was until it lifts", async () => {
+    const { router, locations, container: app } = start({ signedIn: "profileDone", locked: true });
+    router.push("/chat/x");
+    let moved = popState();
+    history.back();
+    await moved;
+    expect(locations()).toEqual(["/chats", "/chat/x"]);
+    expect(location.pathname).toBe("/chat/x");
+
+    app.read(appLockProvider.notifier).unlock();
+    moved = popState();
+    history.back();
+    await moved;
+    expect(locations()).toEqual(["/chats"]);
   });
 });

@@ -1,6 +1,7 @@
 import { AppRouter } from "../../core/navigation/app-router.ts";
 import { requiredExtraRedirect } from "../../core/navigation/redirect.ts";
 import { routerProvider } from "../../core/navigation/router-provider.ts";
+import { appLockProvider } from "../../core/session/app-lock/index.ts";
 import { sessionProvider } from "../../core/session/session-notifier.ts";
 import { sessionStoreProvider } from "../../core/session/session-store-provider.ts";
 import { MutableObservable, overrideWith, type Override } from "../../core/state/index.ts";
@@ -36,6 +37,8 @@ export const appRouterOverride: Override = overrideWith(routerProvider, (ref) =>
       requiredExtraRedirect(appRoutes),
     ],
     refreshSignal,
+    // The lock screen stays above the pages: going back beneath it would change what it covers.
+    backHeld: () => ref.read(appLockProvider),
     window,
   });
   ref.onDispose(registerRoutePop(() => router.pop()));

@@ -23,6 +23,7 @@ function start(options: { openedAt?: string; redirects?: Redirect[] } = {}): App
     openedAt: options.openedAt ?? "/",
     redirects: options.redirects ?? appRedirects,
     refreshSignal: status,
+    backHeld: () => false,
     window,
   });
   return router;

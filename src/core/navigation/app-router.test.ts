@@ -12,6 +12,7 @@ const routes = new RouteTable(
 
 /** Signed out, every page but the sign-in and the about page leads to the sign-in; "/old" has moved to "/a". */
 let signedIn: MutableObservable<boolean>;
+let held: boolean;
 let router: AppRouter | undefined;
 
 const redirects: Redirect[] = [
@@ -30,6 +31,7 @@ function start(openedAt = "/"): AppRouter {
     openedAt,
     redirects,
     refreshSignal: signedIn,
+    backHeld: () => held,
     window,
   });
   return router;
@@ -56,6 +58,7 @@ async function settled(): Promise<void> {
 
 beforeEach(() => {
   signedIn = new MutableObservable(true);
+  held = false;
 });
 
 afterEach(() => {
@@ -201,5 +204,39 @@ describe("remove", () => {
     const pages = app.pages.value;
     app.remove("/b");
     expect(app.pages.value).toBe(pages);
+  });
+});
+
+describe("the browser's Back while held", () => {
+  it("is undone: the stack stays as it was, and Back works again once released", async () => {
+    const app = start();
+    app.push("/a");
+    app.push("/b");
+    const pages = app.pages.value;
+    await settled();
+    held = true;
+    await back();
+    await back(2);
+    await settled();
+    expect(app.pages.value).toBe(pages);
+    expect(address()).toBe("/b");
+
+    held = false;
+    await back();
+    expect(locations(app)).toEqual(["/home", "/a"]);
+    await settled();
+    expect(address()).toBe("/a");
+  });
+
+  it("to an entry from before a reload leaves the stack as it was", async () => {
+    history.replaceState(null, "", "/b");
+    history.pushState(null, "", "/a");
+    const app = start("/a");
+    const pages = app.pages.value;
+    held = true;
+    await back(2);
+    await settled();
+    expect(app.pages.value).toBe(pages);
+    expect(address()).toBe("/a");
   });
 });

@@ -33,6 +33,8 @@ export interface AppRouterOptions {
   readonly redirects: readonly Redirect[];
   /** Each change runs the redirects again on the top page; a page sent elsewhere replaces the stack. */
   readonly refreshSignal: Observable<unknown>;
+  /** Asked at each of the browser's Backs: while it says true, the Back is undone and the stack stays. */
+  readonly backHeld: () => boolean;
   readonly window: Window;
 }
 
@@ -42,6 +44,7 @@ export class AppRouter implements Navigation {
   readonly refreshSignal: Observable<unknown>;
   readonly #stack = new PageStack();
   readonly #redirects: readonly Redirect[];
+  readonly #backHeld: () => boolean;
   readonly #mirror: HistoryMirror;
   readonly #stopRefresh: () => void;
 
@@ -49,6 +52,7 @@ export class AppRouter implements Navigation {
     this.routes = options.routes;
     this.refreshSignal = options.refreshSignal;
     this.#redirects = options.redirects;
+    this.#backHeld = options.backHeld;
     const first = this.#resolve(options.firstLocation, undefined);
     this.#stack.go(first);
     if (options.openedAt !== "/") {
@@ -58,10 +62,13 @@ export class AppRouter implements Navigation {
     this.#mirror = new HistoryMirror({
       window: options.window,
       pages: this.#stack.entries,
+      // Held, the mirror writes again what the browser went back over.
       onBack: (depth) => {
-        if (this.#stack.popTo(depth)) this.#refreshTop();
+        if (!this.#backHeld() && this.#stack.popTo(depth)) this.#refreshTop();
       },
-      onRestore: (address) => this.go(address),
+      onRestore: (address) => {
+        if (!this.#backHeld()) this.go(address);
+      },
     });
     this.#stopRefresh = this.refreshSignal.listen(() => this.#refreshStack());
   }

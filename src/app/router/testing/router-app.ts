@@ -3,8 +3,9 @@ import { AppLocalizationsEn } from "../../../core/l10n/index.ts";
 import { appLocalizationsProvider } from "../../../core/l10n/locale-notifier.ts";
 import { sessionStoreProvider } from "../../../core/session/session-store-provider.ts";
 import type { SessionStore } from "../../../core/session/session-store.ts";
+import { AppLockNotifier, appLockProvider } from "../../../core/session/app-lock/index.ts";
 import { memorySession } from "../../../core/session/testing/memory-session.ts";
-import { ProviderContainer, overrideWithValue } from "../../../core/state/index.ts";
+import { ProviderContainer, overrideWith, overrideWithValue } from "../../../core/state/index.ts";
 import { PlainStore } from "../../../core/storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../../../core/storage/shared-preferences-provider.ts";
 import { appRouterOverride } from "../app-router-override.ts";
@@ -16,6 +17,15 @@ export interface RouterAppOptions {
   readonly onboardingDone?: boolean;
   /** The address the page is opened at. */
   readonly at?: string;
+  /** Starts with the app lock up, until it is unlocked. */
+  readonly locked?: boolean;
+}
+
+/** Up from the start, whatever the session; only unlocking lifts it. */
+class LockedApp extends AppLockNotifier {
+  override build(): boolean {
+    return true;
+  }
 }
 
 /**
@@ -43,6 +53,7 @@ export function routerApp(options: RouterAppOptions = {}): {
       overrideWithValue(sessionStoreProvider, store),
       overrideWithValue(accountApiProvider, account),
       overrideWithValue(appLocalizationsProvider, new AppLocalizationsEn()),
+      ...(options.locked ? [overrideWith(appLockProvider, () => new LockedApp())] : []),
       appRouterOverride,
     ],
   });
