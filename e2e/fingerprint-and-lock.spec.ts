@@ -1,6 +1,14 @@
 import type { APIRequestContext, Browser, BrowserContext, CDPSession, Page, Route } from "@playwright/test";
 import { collectConsoleErrors } from "./console.ts";
-import { createUser, expect, signInWith, test, uniqueUsername } from "./fixtures.ts";
+import {
+  addMessages,
+  createUser,
+  expect,
+  openDirectChat,
+  signInWith,
+  test,
+  uniqueUsername,
+} from "./fixtures.ts";
 
 /** The phone's fingerprint: Chromium's virtual platform authenticator, which verifies its user when told to. */
 interface Authenticator {
@@ -239,6 +247,48 @@ test("a minute out of sight locks the app over an open dialog, and the fingerpri
   await expect(lockTitle(page)).toBeHidden();
   await expect(page).toHaveURL(/\/chats$/);
   await expect(page.locator("#open-before-lock")).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("the browser's Back under the lock leaves the pages beneath it as they were", async ({
+  browser,
+  request,
+}) => {
+  const { context, page } = await phone(browser);
+  const errors = collectConsoleErrors(page);
+  await page.clock.install();
+  const authenticator = await addAuthenticator(context, page);
+  const user = await namedUser(request);
+  const bola = await createUser(request, { name: "Bola" });
+  const id = await openDirectChat(request, bola, user);
+  await addMessages(request, id, bola, "Bonjour");
+  await signInAndTurnOnFingerprint(page, authenticator, user.username, user.password);
+
+  // Two pages: the chats, and Bola's chat over them with a draft in its composer.
+  await page.getByRole("list").getByRole("button").filter({ hasText: "Bola" }).click();
+  const chatAddress = new RegExp(`/chat/${id}$`);
+  await expect(page).toHaveURL(chatAddress);
+  const composer = page.getByPlaceholder("Message");
+  await composer.fill("half a thought");
+
+  await setFingerRecognised(authenticator, false);
+  await awayFor(page, 60_000);
+  await expect(lockTitle(page)).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(chatAddress);
+  await expect(lockTitle(page)).toBeVisible();
+
+  await setFingerRecognised(authenticator, true);
+  await page.getByRole("button", { name: "Unlock" }).click();
+  await expect(lockTitle(page)).toBeHidden();
+  await expect(page).toHaveURL(chatAddress);
+  await expect(composer).toHaveValue("half a thought");
+  // Unlocked, Back works again, and the chats are still beneath the chat.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/chats$/);
+  await expect(page.getByRole("list").getByRole("button").filter({ hasText: "Bola" })).toBeVisible();
   expect(errors).toEqual([]);
   await context.close();
 });
