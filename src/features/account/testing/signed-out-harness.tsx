@@ -3,17 +3,13 @@ import type { ReactNode } from "react";
 import type { User } from "../../../core/api/models/user.ts";
 import { accountApiProvider, type AccountApi } from "../../../core/api/repositories/account-api.ts";
 import type { SignInResult } from "../../../core/api/repositories/account-results.ts";
-import type { AppRouter } from "../../../core/navigation/app-router.ts";
-import { routerProvider } from "../../../core/navigation/router-provider.ts";
+import {
+  overrideNavigation,
+  RecordingNavigation,
+} from "../../../core/navigation/testing/recording-navigation.ts";
 import { AppLocalizationsEn, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { appLocalizationsProvider } from "../../../core/l10n/locale-notifier.ts";
-import {
-  asyncData,
-  MutableObservable,
-  ProviderContainer,
-  overrideWithValue,
-  type Override,
-} from "../../../core/state/index.ts";
+import { asyncData, ProviderContainer, overrideWithValue, type Override } from "../../../core/state/index.ts";
 import { ProviderScope } from "../../../core/state/react.tsx";
 import { PlainStore } from "../../../core/storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../../../core/storage/shared-preferences-provider.ts";
@@ -42,27 +38,6 @@ export function signInAnswer(user: User = kofi, isNewUser = false): SignInResult
   return { access: "a2", refresh: "r2", user, isNewUser };
 }
 
-/** The page stack as the signed-out screens move it; every move is recorded. */
-export class FakeRouter {
-  readonly moves: string[] = [];
-  readonly pages = new MutableObservable<readonly { location: string }[]>([{ location: "/welcome" }]);
-
-  push(location: string): void {
-    this.moves.push(`push ${location}`);
-    this.pages.set([...this.pages.value, { location }]);
-  }
-
-  go(location: string): void {
-    this.moves.push(`go ${location}`);
-    this.pages.set([{ location }]);
-  }
-
-  pop(): void {
-    this.moves.push("pop");
-    if (this.pages.value.length > 1) this.pages.set(this.pages.value.slice(0, -1));
-  }
-}
-
 export interface HarnessOptions {
   /** The account calls the screen makes; only those given exist. */
   readonly account?: Partial<AccountApi>;
@@ -76,7 +51,8 @@ export interface HarnessOptions {
 
 export interface Harness extends RenderResult {
   readonly providers: ProviderContainer;
-  readonly router: FakeRouter;
+  /** The page stack as the signed-out screens move it, from the welcome page; every move is recorded. */
+  readonly router: RecordingNavigation;
   readonly store: SessionStore;
 }
 
@@ -85,14 +61,14 @@ export function renderSignedOut(ui: ReactNode, options: HarnessOptions = {}): Ha
   localStorage.clear();
   for (const [key, value] of Object.entries(options.plainEntries ?? {})) localStorage.setItem(key, value);
   const store = options.store ?? memorySession().session;
-  const router = new FakeRouter();
+  const router = new RecordingNavigation("/welcome");
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(appLocalizationsProvider, options.l10n ?? new AppLocalizationsEn()),
       overrideWithValue(sharedPreferencesProvider, new PlainStore(localStorage)),
       overrideWithValue(sessionStoreProvider, store),
       overrideWithValue(accountApiProvider, (options.account ?? {}) as AccountApi),
-      overrideWithValue(routerProvider, router as unknown as AppRouter),
+      overrideNavigation(router),
       overrideWithValue(biometricAvailableProvider, asyncData(options.biometricAvailable ?? false)),
       ...(options.overrides ?? []),
     ],

@@ -252,7 +252,7 @@ describe("ContactCardBubble", () => {
         return `direct-${user.id}`;
       }
     }
-    const { push } = renderBubbles(
+    const { navigation } = renderBubbles(
       <ContactCardBubble
         message={card({ user_id: "u-yaw", name: "Yaw" })}
         isMine={false}
@@ -261,7 +261,8 @@ describe("ContactCardBubble", () => {
       { chatStore: (state) => new Store(state) },
     );
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Message" })));
-    expect(push).toHaveBeenCalledWith("/chat/direct-u-yaw");
+    expect(navigation.moves).toEqual(["push /chat/direct-u-yaw"]);
+    expect(navigation.top.extra).toBeUndefined();
   });
 });
 

@@ -244,14 +244,15 @@ describe("mentions", () => {
   ];
 
   it("highlights a mention of me and opens a member's profile", () => {
-    const { push } = renderBubbles(
+    const { navigation } = renderBubbles(
       bubble({ senderId: "u-ama", text: "@Kofi meet @Ama", data: { mentions } }, {}, team),
     );
     expect(screen.getByText("@Kofi").classList.contains(textStyles.mentionOfMe!)).toBe(true);
     expect(screen.getByText("@Ama").classList.contains(textStyles.mentionOfMe!)).toBe(false);
     expect(screen.queryByRole("link", { name: "@Kofi" })).toBeNull();
     fireEvent.click(screen.getByRole("link", { name: "@Ama" }));
-    expect(push).toHaveBeenCalledWith("/contacts/info", group.members[0]!.user);
+    expect(navigation.moves).toEqual(["push /contacts/info"]);
+    expect(navigation.top.extra).toEqual(group.members[0]!.user);
   });
 });
 

@@ -210,7 +210,8 @@ describe("ChatRow", () => {
     expect(screen.getByRole("button").textContent).toContain("Kemi : hi @me");
     expect(screen.getByTitle("Mentioned you").textContent).toBe("@");
     fireEvent.click(screen.getByRole("button"));
-    expect(harness.pushes).toEqual([{ location: "/chat/g", extra: undefined }]);
+    expect(harness.navigation.moves).toEqual(["push /chat/g"]);
+    expect(harness.navigation.top.extra).toBeUndefined();
   });
 
   it("shows typing in place of the preview, and the assistant's line when it has no message", () => {

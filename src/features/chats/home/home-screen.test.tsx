@@ -144,7 +144,8 @@ describe("HomeScreen", () => {
   ])("the Create menu's %s opens %s", async (item, location, extra) => {
     const harness = renderHome();
     await choose("Create", item);
-    expect(harness.pushes).toEqual([{ location, extra }]);
+    expect(harness.navigation.moves).toEqual([`push ${location}`]);
+    expect(harness.navigation.top.extra).toEqual(extra);
   });
 
   it("opens the assistant's chat, syncing first when the store lacks it", async () => {
@@ -152,7 +153,8 @@ describe("HomeScreen", () => {
     harness.store().afterSync = chatStateOf([assistant]);
     await choose("Create", "Ravlo AI");
     expect(harness.store().calls).toEqual(["sync"]);
-    expect(harness.pushes).toEqual([{ location: "/chat/ai", extra: undefined }]);
+    expect(harness.navigation.moves).toEqual(["push /chat/ai"]);
+    expect(harness.navigation.top.extra).toBeUndefined();
     await choose("Create", "Ravlo AI");
     expect(harness.store().calls).toEqual(["sync"]);
   });
@@ -161,14 +163,15 @@ describe("HomeScreen", () => {
     const harness = renderHome();
     await choose("Create", "Ravlo AI");
     expect(harness.store().calls).toEqual(["sync"]);
-    expect(harness.pushes).toEqual([]);
+    expect(harness.navigation.moves).toEqual([]);
   });
 
   it("offers contacts and the QR code on the Calls tab, and speaks the current language", async () => {
     const harness = renderHome();
     fireEvent.click(tab("Calls"));
     await choose("More options", "QR code");
-    expect(harness.pushes).toEqual([{ location: "/qr", extra: undefined }]);
+    expect(harness.navigation.moves).toEqual(["push /qr"]);
+    expect(harness.navigation.top.extra).toBeUndefined();
   });
 
   it("reports a posted update over the shell", () => {

@@ -83,10 +83,11 @@ describe("SearchScreen", () => {
   });
 
   it("opens a found message's conversation", () => {
-    const { pushes } = renderSearch(() => Promise.resolve(null));
+    const { navigation } = renderSearch(() => Promise.resolve(null));
     type("market");
     fireEvent.click(screen.getByText("see you at the market"));
-    expect(pushes).toEqual([{ location: "/chat/a", extra: undefined }]);
+    expect(navigation.moves).toEqual(["push /chat/a"]);
+    expect(navigation.top.extra).toBeUndefined();
   });
 
   it("looks a username up once, 400 ms after the last change, and not again for the same answered name", async () => {

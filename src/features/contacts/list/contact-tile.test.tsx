@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { AppRouter } from "../../../core/navigation/app-router.ts";
-import { routerProvider } from "../../../core/navigation/router-provider.ts";
+import {
+  overrideNavigation,
+  RecordingNavigation,
+} from "../../../core/navigation/testing/recording-navigation.ts";
 import type { ContactSummary } from "../../../core/api/models/contact-summary.ts";
 import { AppLocalizationsEn } from "../../../core/l10n/index.ts";
 import { appLocalizationsProvider } from "../../../core/l10n/locale-notifier.ts";
@@ -23,12 +25,11 @@ const sola: ContactSummary = {
 };
 
 function renderTile(contact: ContactSummary) {
-  const pushes: unknown[][] = [];
-  const navigation = { push: (...args: unknown[]) => pushes.push(args) } as unknown as AppRouter;
+  const navigation = new RecordingNavigation("/contacts");
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(appLocalizationsProvider, new AppLocalizationsEn()),
-      overrideWithValue(routerProvider, navigation),
+      overrideNavigation(navigation),
     ],
   });
   render(
@@ -36,7 +37,7 @@ function renderTile(contact: ContactSummary) {
       <ContactTile contact={contact} />
     </ProviderScope>,
   );
-  return pushes;
+  return navigation;
 }
 
 describe("ContactTile", () => {
@@ -51,8 +52,9 @@ describe("ContactTile", () => {
   });
 
   it("opens the contact's profile when given no tap action", () => {
-    const pushes = renderTile(sola);
+    const navigation = renderTile(sola);
     fireEvent.click(screen.getByRole("button"));
-    expect(pushes).toEqual([["/contacts/info", sola]]);
+    expect(navigation.moves).toEqual(["push /contacts/info"]);
+    expect(navigation.top.extra).toEqual(sola);
   });
 });

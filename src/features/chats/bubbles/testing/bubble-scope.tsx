@@ -1,14 +1,15 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { vi } from "vitest";
 import type { ContactSummary } from "../../../../core/api/models/contact-summary.ts";
 import type { ContactsApi } from "../../../../core/api/repositories/contacts-api.ts";
 import { contactsApiProvider } from "../../../../core/api/repositories/contacts-api.ts";
 import type { ConversationsApi } from "../../../../core/api/repositories/conversations-api.ts";
 import { conversationsApiProvider } from "../../../../core/api/repositories/conversations-api.ts";
 import type { AttachmentUrl } from "../../../../core/api/repositories/conversations-results.ts";
-import type { AppRouter } from "../../../../core/navigation/app-router.ts";
-import { routerProvider } from "../../../../core/navigation/router-provider.ts";
+import {
+  overrideNavigation,
+  RecordingNavigation,
+} from "../../../../core/navigation/testing/recording-navigation.ts";
 import { AppLocalizationsEn, type AppLocalizations } from "../../../../core/l10n/index.ts";
 import { appLocalizationsProvider } from "../../../../core/l10n/locale-notifier.ts";
 import { SessionNotifier, sessionProvider } from "../../../../core/session/session-notifier.ts";
@@ -70,18 +71,18 @@ export interface BubbleScopeOptions {
 
 /**
  * Renders bubbles as a chat screen holds them: in a container with the language, a chat store,
- * contacts, the two APIs the cards call, a page stack that records its pushes, and the dialog host;
+ * contacts, the two APIs the cards call, a page stack that records its moves, and the dialog host;
  * `rerender` keeps them.
  */
 export function renderBubbles(
   ui: ReactNode,
   options: BubbleScopeOptions = {},
 ): RenderResult & {
-  readonly push: ReturnType<typeof vi.fn>;
+  readonly navigation: RecordingNavigation;
   readonly providers: ProviderContainer;
   readonly store: () => ChatStore;
 } {
-  const push = vi.fn();
+  const navigation = new RecordingNavigation("/chat/x");
   const state = options.chatState ?? ChatState.empty;
   const conversations = {
     fetchAttachmentUrl: options.attachmentUrl ?? (() => new Promise<AttachmentUrl>(() => {})),
@@ -97,7 +98,7 @@ export function renderBubbles(
       overrideWith(contactsProvider, () => new StillContacts(options.contacts ?? [])),
       overrideWithValue(conversationsApiProvider, conversations),
       overrideWithValue(contactsApiProvider, contactsApi),
-      overrideWithValue(routerProvider, { push } as unknown as AppRouter),
+      overrideNavigation(navigation),
     ],
   });
   const result = render(ui, {
@@ -108,5 +109,10 @@ export function renderBubbles(
       </ProviderScope>
     ),
   });
-  return { ...result, push, providers: container, store: () => container.read(chatStoreProvider.notifier) };
+  return {
+    ...result,
+    navigation,
+    providers: container,
+    store: () => container.read(chatStoreProvider.notifier),
+  };
 }

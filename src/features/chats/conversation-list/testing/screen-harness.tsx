@@ -1,7 +1,9 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { AppRouter } from "../../../../core/navigation/app-router.ts";
-import { routerProvider } from "../../../../core/navigation/router-provider.ts";
+import {
+  overrideNavigation,
+  RecordingNavigation,
+} from "../../../../core/navigation/testing/recording-navigation.ts";
 import type { Conversation } from "../../../../core/api/models/conversation.ts";
 import type { Message } from "../../../../core/api/models/message.ts";
 import { AppLocalizationsEn, type AppLocalizations } from "../../../../core/l10n/index.ts";
@@ -80,18 +82,13 @@ export interface ScreenHarnessOptions {
 
 /** A container for a screen of the home area: a fixed chat store, the page's localStorage and a recording router. */
 export function screenHarness(options: ScreenHarnessOptions = {}) {
-  const pushes: { location: string; extra: unknown }[] = [];
-  const navigation = {
-    push: (location: string, extra?: unknown) => pushes.push({ location, extra }),
-    go: (location: string, extra?: unknown) => pushes.push({ location: `go ${location}`, extra }),
-    pop: () => pushes.push({ location: "pop", extra: undefined }),
-  };
+  const navigation = new RecordingNavigation("/chats");
   let store: FixedChatStore | null = null;
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(appLocalizationsProvider, options.l10n ?? new AppLocalizationsEn()),
       overrideWithValue(sharedPreferencesProvider, new PlainStore(localStorage)),
-      overrideWithValue(routerProvider, navigation as unknown as AppRouter),
+      overrideNavigation(navigation),
       overrideWith(
         chatStoreProvider,
         () => (store = new FixedChatStore(options.state ?? ChatState.empty, options.me ?? "me")),
@@ -101,7 +98,7 @@ export function screenHarness(options: ScreenHarnessOptions = {}) {
   });
   return {
     container,
-    pushes,
+    navigation,
     store: (): FixedChatStore => {
       container.read(chatStoreProvider);
       return store!;
