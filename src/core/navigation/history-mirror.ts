@@ -6,7 +6,10 @@ const stateKey = "ravloPage";
 export interface HistoryMirrorOptions {
   readonly window: Window;
   readonly pages: Observable<readonly PageEntry[]>;
-  /** The user went back, with the browser's Back or the Android back gesture, to the page at this depth. */
+  /**
+   * The user went back, with the browser's Back or the Android back gesture, to the page at this depth.
+   * Pages left as they were undo the Back: the mirror writes again the entries the browser went back over.
+   */
   readonly onBack: (depth: number) => void;
   /**
    * The browser shows an entry of this site that this page did not write (one a reload left behind): a
