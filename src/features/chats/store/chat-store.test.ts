@@ -469,6 +469,68 @@ describe("conversation operations through REST", () => {
     });
   });
 
+  describe("choices made faster than the service answers", () => {
+    /** Each request is answered `delayMs` later, with the flag asked for or a refusal. */
+    type Reply = { readonly delayMs: number; readonly refused: boolean };
+    const anAnswer = (delayMs = 0): Reply => ({ delayMs, refused: false });
+    const aRefusal = (delayMs = 0): Reply => ({ delayMs, refused: true });
+
+    it.each([
+      {
+        case: "pin, unpin, pin, the first refused after the others went through",
+        choices: [true, false, true],
+        replies: [aRefusal(5000), anAnswer(), anAnswer()],
+        shown: true,
+      },
+      {
+        case: "pin then unpin, the pin answered last",
+        choices: [true, false],
+        replies: [anAnswer(5000), anAnswer()],
+        shown: false,
+      },
+      {
+        case: "pin then unpin, both refused: the service still has it unpinned",
+        choices: [true, false],
+        replies: [aRefusal(), aRefusal()],
+        shown: false,
+      },
+      {
+        case: "pin then unpin, the unpin refused: the service has it pinned",
+        choices: [true, false],
+        replies: [anAnswer(), aRefusal()],
+        shown: true,
+      },
+    ])("$case", async ({ choices, replies, shown }) => {
+      const row = conversation({ pinned: false });
+      const asked: unknown[] = [];
+      chat = startChatStore({
+        cache: cacheOf([row]),
+        http: routes(
+          syncRoute(() => ({ conversations: [row] })),
+          (request) => {
+            if (request.method !== "PATCH") return undefined;
+            const { delayMs, refused } = replies[asked.length]!;
+            const body = request.body as { pinned: boolean };
+            asked.push(body.pinned);
+            const answer: FakeAnswer = refused
+              ? { status: 500, body: { code: "server_error" } }
+              : { status: 200, body: Conversation.toJson(conversation({ pinned: body.pinned })) };
+            if (delayMs === 0) return answer;
+            return new Promise<FakeAnswer>((resolve) => setTimeout(() => resolve(answer), delayMs));
+          },
+        ),
+      });
+      await settle();
+      const pinning = choices.map((pinned) => chat.store().setPinned("c1", pinned));
+      expect(chat.state().conversations.get("c1")?.pinned).toBe(choices.at(-1));
+      await vi.advanceTimersByTimeAsync(5000);
+      await settle();
+      await Promise.all(pinning);
+      expect(asked).toEqual(choices);
+      expect(chat.state().conversations.get("c1")?.pinned).toBe(shown);
+    });
+  });
+
   it("sends nothing to pin an unknown conversation", async () => {
     chat = startChatStore({ http: routes(syncRoute(() => ({ conversations: [] }))) });
     await settle();

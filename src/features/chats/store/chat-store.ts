@@ -55,6 +55,7 @@ import {
   type AttachmentKind,
   type OutgoingBase,
 } from "../messages/outgoing-messages.ts";
+import { PinRequests } from "./pin-requests.ts";
 import { pushRegistrationProvider, setUpPushProvider } from "./push-registration.ts";
 import { applyRealtimeEvent, type ChatEventTarget } from "./realtime-events.ts";
 import { typingLifetimeMs, withTyping } from "./typing.ts";
@@ -114,6 +115,7 @@ export class ChatStore extends Notifier<ChatState> {
   #signedIn: SignedIn | null = null;
   #myUserId = "";
   #saveTimer: TimerHandle | null = null;
+  readonly #pinRequests = new PinRequests();
   /** False once this build was disposed: nothing it started may change the state or the cache. */
   #live = true;
 
@@ -319,22 +321,29 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   /**
-   * The row moves at once. On failure only the pinned flag goes back, on the conversation as it
-   * is by then: messages, counts and seqs that arrived meanwhile stay.
+   * The row moves at once, and the last of several quick choices is what stays. On failure only
+   * the pinned flag goes back, to what the service has, on the conversation as it is by then:
+   * messages, counts and seqs that arrived meanwhile stay.
    */
   async setPinned(conversationId: string, pinned: boolean): Promise<void> {
     const before = this.state.conversations.get(conversationId);
     if (before === undefined) return;
     const { api } = this.#requireSignedIn();
     this.upsertConversation(Conversation.copyWith(before, { pinned }));
-    try {
-      this.upsertConversation(await api.setPinned(conversationId, pinned));
-    } catch {
-      // Not reported: the row going back is the answer.
-      const current = this.state.conversations.get(conversationId);
-      if (current !== undefined)
-        this.upsertConversation(Conversation.copyWith(current, { pinned: before.pinned }));
-    }
+    await this.#pinRequests.choose(
+      conversationId,
+      before.pinned,
+      () => api.setPinned(conversationId, pinned),
+      (outcome) => {
+        if (outcome.kind === "answered") {
+          this.upsertConversation(outcome.conversation);
+          return;
+        }
+        const current = this.state.conversations.get(conversationId);
+        if (current !== undefined)
+          this.upsertConversation(Conversation.copyWith(current, { pinned: outcome.pinned }));
+      },
+    );
   }
 
   /**
