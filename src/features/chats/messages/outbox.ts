@@ -13,8 +13,6 @@ export interface OutboxTarget {
   readonly myUserId: string;
   readonly realtime: RealtimeClientBase;
   state(): ChatState;
-  /** False once the build was disposed: nothing more is sent for it. */
-  isLive(): boolean;
   now(): Instant;
   uploader(): Pick<AttachmentUploader, "upload">;
   upsertMessage(message: Message): void;
@@ -49,22 +47,39 @@ function currentCopy(state: ChatState, message: Message): Message | undefined {
 /**
  * My messages on their way to the service. There is no queue: a message of mine without id is
  * pending, in the state and the chat cache, until an ack replaces it. What runs (the deliveries
- * and the resend) belongs to the run, not to one build of the store, so that a rebuild never
- * starts a second delivery of a message whose first one is still waiting for its answer.
+ * and the resend) belongs to the run, not to one build of the store: a rebuild never starts a
+ * second delivery of a message whose first one is still waiting for its answer, and that answer,
+ * like the rest of a running resend, goes to the build that serves the user by then.
  */
 export class Outbox {
   readonly #inFlightClientIds = new Set<string>();
   #resendRunning = false;
+  #serving: OutboxTarget | null = null;
+
+  /** The build that serves the signed-in user from now on; the function given back ends that. */
+  serve(target: OutboxTarget): () => void {
+    this.#serving = target;
+    return () => {
+      if (this.#serving === target) this.#serving = null;
+    };
+  }
+
+  /** The build serving the user now: none once signed out, nor for another user. */
+  #targetFor(userId: string): OutboxTarget | null {
+    const target = this.#serving;
+    return target !== null && target.myUserId === userId ? target : null;
+  }
 
   /**
    * Uploads the message's bytes when it needs them, sends it, and puts the service's copy in its
-   * place. Nothing happens while the socket is down, for a disposed build, or while the same
-   * message is on its way.
+   * place. Nothing happens while the socket is down, with no build serving the message's sender,
+   * or while the same message is on its way.
    * Fails only with what is neither an upload nor a socket failure (an ack without a message);
    * the message then stays pending.
    */
-  async deliver(target: OutboxTarget, message: Message): Promise<void> {
-    if (!target.isLive() || !target.realtime.connected.value) return;
+  async deliver(message: Message): Promise<void> {
+    const target = this.#targetFor(message.senderId);
+    if (target === null || !target.realtime.connected.value) return;
     const clientId = message.clientId;
     if (this.#inFlightClientIds.has(clientId)) return;
     this.#inFlightClientIds.add(clientId);
@@ -97,7 +112,8 @@ export class Outbox {
       });
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      if (error.code !== "network") markFailed(target, message);
+      const now = this.#targetFor(message.senderId);
+      if (error.code !== "network" && now !== null) markFailed(now, message);
       return null;
     }
   }
@@ -106,12 +122,15 @@ export class Outbox {
     try {
       const answer = await target.realtime.request("message.send", messageSendData(message, attachmentId));
       const saved = readObject(answer, "message", Message.fromJson);
-      target.upsertMessage(saved);
-      target.dropPendingUpload(message.clientId);
-      if (Message.isLiveLocation(saved, target.now())) target.startLiveLocation(saved);
+      const now = this.#targetFor(message.senderId);
+      if (now === null) return;
+      now.upsertMessage(saved);
+      now.dropPendingUpload(message.clientId);
+      if (Message.isLiveLocation(saved, now.now())) now.startLiveLocation(saved);
     } catch (error) {
       if (!(error instanceof RealtimeError)) throw error;
-      if (!isTransient(error)) markFailed(target, message);
+      const now = this.#targetFor(message.senderId);
+      if (!isTransient(error) && now !== null) markFailed(now, message);
     }
   }
 
@@ -120,17 +139,19 @@ export class Outbox {
    * second call while one runs returns at once. A message that fails in a way the outbox does not
    * know stays pending and the next one goes on: one bad message never blocks the others.
    */
-  async resendPending(target: OutboxTarget): Promise<void> {
-    if (this.#resendRunning) return;
+  async resendPending(userId: string): Promise<void> {
+    const start = this.#targetFor(userId);
+    if (start === null || this.#resendRunning) return;
     this.#resendRunning = true;
     try {
-      for (const message of pendingMessages(target.state(), target.myUserId)) {
-        if (!target.isLive()) return;
+      for (const message of pendingMessages(start.state(), userId)) {
+        const target = this.#targetFor(userId);
+        if (target === null) return;
         // Deleted meanwhile, or replaced by the service's copy: nothing to send.
         const current = currentCopy(target.state(), message);
         if (current === undefined || current.id !== null || current.failed) continue;
         try {
-          await this.deliver(target, current);
+          await this.deliver(current);
         } catch {
           // Swallowed on purpose: the message stays pending and is tried again at the next connection.
         }

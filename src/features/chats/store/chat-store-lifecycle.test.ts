@@ -150,6 +150,94 @@ describe("a rebuild for the same user (profile stored again)", () => {
     chat.container.dispose();
   });
 
+  describe("while messages are on their way", () => {
+    /** The service's side of "message.send": each ack waits until the test lets it go. */
+    function heldAcks(chat: ReturnType<typeof startChatStore>) {
+      const waiting: (() => void)[] = [];
+      let seq = 0;
+      chat.realtime.answer = (type, data) =>
+        new Promise((resolve) => {
+          if (type !== "message.send") return resolve({});
+          seq += 1;
+          const stored = message({
+            seq,
+            senderId: "me",
+            clientId: String(data["client_id"]),
+            text: String(data["text"]),
+          });
+          waiting.push(() => resolve({ message: Message.toJson(stored) }));
+        });
+      return {
+        sent: () => chat.realtime.frames.filter((f) => f.type === "message.send").map((f) => f.data["text"]),
+        release: async () => {
+          for (const ack of waiting.splice(0)) ack();
+          await settle();
+        },
+      };
+    }
+    const ids = (chat: ReturnType<typeof startChatStore>) =>
+      chat
+        .state()
+        .messages.get("c1")
+        ?.map((m) => [m.text, m.id]);
+
+    it("applies an ack that arrives after the rebuild to the new store", async () => {
+      const chat = startChatStore({ cache: cacheWith([conversation()], {}) });
+      chat.realtime.connected.set(true);
+      await settle();
+      const acks = heldAcks(chat);
+      void chat.store().sendText("c1", "Bonjour");
+      await settle();
+      chat.replaceSession(signedIn({ ...me, name: "New name" }));
+      await acks.release();
+      expect(ids(chat)).toEqual([["Bonjour", "c1-m1"]]);
+      chat.container.dispose();
+    });
+
+    it("goes on with the resend that was running, in the new store", async () => {
+      const chat = startChatStore({
+        cache: cacheWith([conversation()], {
+          c1: [
+            { ...pending("me", "k1", at(1)), text: "un" },
+            { ...pending("me", "k2", at(2)), text: "deux" },
+          ],
+        }),
+      });
+      await settle();
+      const acks = heldAcks(chat);
+      chat.realtime.connected.set(true);
+      await settle();
+      expect(acks.sent()).toEqual(["un"]);
+      chat.replaceSession(signedIn({ ...me, name: "New name" }));
+      await acks.release();
+      await acks.release();
+      expect(acks.sent()).toEqual(["un", "deux"]);
+      expect(ids(chat)).toEqual([
+        ["un", "c1-m1"],
+        ["deux", "c1-m2"],
+      ]);
+      chat.container.dispose();
+    });
+
+    it("gives nothing of them to the next user's store, and sends no more of them", async () => {
+      const chat = startChatStore({
+        cache: cacheWith([conversation()], {
+          c1: [pending("me", "k1", at(1)), pending("me", "k2", at(2))],
+        }),
+      });
+      await settle();
+      const acks = heldAcks(chat);
+      chat.realtime.connected.set(true);
+      await settle();
+      chat.replaceSession(signedOut);
+      chat.replaceSession(signedIn(user("other")));
+      await acks.release();
+      expect(acks.sent()).toHaveLength(1);
+      expect(chat.state().messages.get("c1")).toBeUndefined();
+      chat.container.dispose();
+    });
+  });
+
   it("is not a rebuild for another user, whose store starts without them", async () => {
     const chat = startChatStore({ cache: cacheWith([conversation()], {}) });
     await settle();

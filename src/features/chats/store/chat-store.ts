@@ -146,9 +146,11 @@ export class ChatStore extends Notifier<ChatState> {
       if (connected) void this.onSocketConnected();
     });
     const sweepTimer = this.#clock.setInterval(() => this.sweepExpiredMessages(), sweepIntervalMs);
+    const stopServing = this.#memory.outbox.serve(this.#outboxTarget());
     ref.onDispose(() => {
       stopEvents();
       stopListening();
+      stopServing();
       this.#clock.clearInterval(sweepTimer);
       this.#memory.liveLocations.cancelAll();
       this.#memory.handOver({
@@ -622,12 +624,14 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   deliver(message: Message): Promise<void> {
-    return this.#memory.outbox.deliver(this.#outboxTarget(), message);
+    this.#requireSignedIn();
+    return this.#memory.outbox.deliver(message);
   }
 
   /** Never fails: a message that cannot be sent stays pending. */
   resendPending(): Promise<void> {
-    return this.#memory.outbox.resendPending(this.#outboxTarget());
+    this.#requireSignedIn();
+    return this.#memory.outbox.resendPending(this.#myUserId);
   }
 
   #outboxTarget(): OutboxTarget {
@@ -635,7 +639,6 @@ export class ChatStore extends Notifier<ChatState> {
       myUserId: this.#myUserId,
       realtime: this.#requireSignedIn().realtime,
       state: () => this.state,
-      isLive: () => this.#live,
       now: () => this.#now(),
       uploader: () => this.#ref.read(attachmentUploaderProvider),
       upsertMessage: (message) => this.upsertMessage(message),
