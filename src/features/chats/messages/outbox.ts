@@ -37,6 +37,15 @@ export function pendingMessages(state: ChatState, myUserId: string): Message[] {
   return pending.sort((a, b) => a.createdAt - b.createdAt);
 }
 
+/**
+ * Whether the change of this message changes the outbox: a message of mine that is pending, or
+ * that replaces or removes a pending copy.
+ */
+export function changesOutbox(state: ChatState, message: Message, myUserId: string): boolean {
+  if (message.senderId !== myUserId) return false;
+  return message.id === null || currentCopy(state, message)?.id === null;
+}
+
 /** The message's copy in the state now, with its client id and sender. */
 function currentCopy(state: ChatState, message: Message): Message | undefined {
   return state.messages

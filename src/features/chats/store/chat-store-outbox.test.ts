@@ -225,10 +225,10 @@ describe("a text", () => {
     expect(only()).toMatchObject({ id: "s1", failed: false });
   });
 
-  it("pending when the app stopped is in the cache and goes at the next start", async () => {
+  it("pending when the app stopped at once is in the cache and goes at the next start", async () => {
     await start({ connected: false });
     await chat.store().sendText("c1", "Bonjour");
-    await vi.advanceTimersByTimeAsync(300);
+    // No time passes: the save of a sent message waits for no timer.
     const cache = chat.cache;
     chat.container.dispose();
 
@@ -239,6 +239,47 @@ describe("a text", () => {
     await settle();
     expect(sends()).toEqual([["c1", "Bonjour"]]);
     expect(only()).toMatchObject({ id: "s1" });
+  });
+
+  it.each([
+    {
+      case: "a new message, before its request goes",
+      act: async () => {
+        let cachedAtRequest: unknown;
+        chat.realtime.answer = () => {
+          cachedAtRequest = chat.cache.loadMessages().get("c1");
+          return new Promise(() => {});
+        };
+        void chat.store().sendText("c1", "Bonjour");
+        await settle();
+        return cachedAtRequest;
+      },
+      cached: [{ id: null, text: "Bonjour", failed: false }],
+    },
+    {
+      case: "a message the service refused, marked failed",
+      act: async () => {
+        chat.realtime.answer = () => Promise.reject(new RealtimeError("forbidden", ""));
+        await chat.store().sendText("c1", "Bonjour");
+        return chat.cache.loadMessages().get("c1");
+      },
+      cached: [{ id: null, text: "Bonjour", failed: true }],
+    },
+    {
+      case: "a pending message deleted, gone",
+      act: async () => {
+        chat.realtime.connected.set(false);
+        await chat.store().sendText("c1", "Bonjour");
+        await chat.store().deleteMessage(only(), false);
+        return chat.cache.loadMessages().get("c1");
+      },
+      cached: [],
+    },
+  ])("is in the cache at once: $case", async ({ act, cached }) => {
+    await start();
+    // What the start's sync left to save is saved: only the outbox's own save can show below.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await act()).toMatchObject(cached);
   });
 
   it("whose ack has no message stays pending and reaches the caller", async () => {

@@ -41,7 +41,7 @@ import {
 } from "./chat-sync.ts";
 import type { MentionRef } from "../formatting/message-mentions.ts";
 import { runningLiveLocations, type LiveLocationTarget } from "./live-locations.ts";
-import type { OutboxTarget } from "../messages/outbox.ts";
+import { changesOutbox, type OutboxTarget } from "../messages/outbox.ts";
 import {
   attachmentMessage,
   contactCardMessage,
@@ -225,7 +225,17 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   upsertMessage(message: Message, persist = true): void {
+    const outbox = persist && changesOutbox(this.state, message, this.#myUserId);
     this.#apply(withMessage(this.state, message, this.#context()), persist);
+    if (outbox) this.#saveOutbox();
+  }
+
+  /**
+   * A change of the outbox is saved at once, not after the save delay: a message I send must be
+   * in the cache before it is sent, whenever the page is closed.
+   */
+  #saveOutbox(): void {
+    if (this.#live) this.flushChatCache();
   }
 
   upsertConversation(conversation: Conversation, persist = true): void {
@@ -260,7 +270,9 @@ export class ChatStore extends Notifier<ChatState> {
 
   /** Drops the message (every copy with its client id and sender) from this phone only. */
   removeMessageLocally(message: Message): void {
+    const outbox = changesOutbox(this.state, message, this.#myUserId);
     this.#apply(withoutMessage(this.state, message), true);
+    if (outbox) this.#saveOutbox();
   }
 
   sweepExpiredMessages(): void {
