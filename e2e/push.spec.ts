@@ -389,7 +389,7 @@ test.describe("Reply", () => {
     await expect(page).toHaveURL(/\/chats$/);
   });
 
-  test("with a revoked session, stores nothing and brings the notification back", async ({
+  test("with a revoked session, stores nothing and brings the notification back with the reply", async ({
     openPhone,
     makeUser,
     request,
@@ -405,7 +405,7 @@ test.describe("Reply", () => {
 
     await request.post(`/__test/users/${kofi.id}/revoke`, { data: { all: true } });
     await phone.click(id, "reply", "Oui");
-    await expectShown(phone, [id, id], [{ tag: id, title: "Ama", body: "Tu viens ?" }]);
+    await expectShown(phone, [id, id], [{ tag: id, title: "Ama", body: "Your reply was not sent: Oui" }]);
     expect(await sealedTokens(phone.worker)).toBe(tokens);
     expect(await messagesOf(request, ama, id)).toHaveLength(1);
   });

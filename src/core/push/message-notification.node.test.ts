@@ -56,6 +56,17 @@ describe("the notification of a data message", () => {
   });
 
   it.each([
+    ["en", "Your reply was not sent: On arrive !"],
+    ["fr", "Votre réponse n’a pas été envoyée\u00a0: On arrive !"],
+    ["yo", "Votre réponse n’a pas été envoyée\u00a0: On arrive !"],
+  ] as const)("shown again after a reply that was not sent, says so in %s and shows it", (language, body) => {
+    const data = message({ sender_name: "Ama", body: "Tu viens ?" });
+    const again = buildMessageNotification(data, language, "On arrive !");
+    const first = buildMessageNotification(data, language);
+    expect(again).toEqual({ ...first, options: { ...first?.options, body } });
+  });
+
+  it.each([
     ["another kind", { kind: "call" }],
     ["no kind", { kind: "" }],
     ["a message without its conversation", { conversation_id: "" }],

@@ -39,13 +39,23 @@ function inLanguage(languageCode: LanguageCode | null, texts: { en: string; fr: 
   return languageCode === "en" ? texts.en : texts.fr;
 }
 
+/** What the notification says instead of the message once a reply typed into it could not be sent. */
+function unsentReplyText(languageCode: LanguageCode | null, reply: string): string {
+  return inLanguage(languageCode, {
+    en: `Your reply was not sent: ${reply}`,
+    fr: `Votre réponse n’a pas été envoyée\u00a0: ${reply}`,
+  });
+}
+
 /**
  * The notification of a data message, or null when it shows nothing: a kind other than "message",
- * or a message without the conversation that identifies its notification.
+ * or a message without the conversation that identifies its notification. Shown again after a
+ * reply from it failed, it says so and holds the reply's text, so that the text is not lost.
  */
 export function buildMessageNotification(
   data: PushData,
   languageCode: LanguageCode | null,
+  unsentReply: string | null = null,
 ): MessageNotification | null {
   const conversationId = pushField(data, "conversation_id");
   if (data.get("kind") !== "message" || conversationId === null) return null;
@@ -59,7 +69,7 @@ export function buildMessageNotification(
     options: {
       // The conversation id is the notification's identity: one notification per conversation.
       tag: conversationId,
-      body: data.get("body") ?? "",
+      body: unsentReply === null ? (data.get("body") ?? "") : unsentReplyText(languageCode, unsentReply),
       data: encodePushData(data),
       icon: "/icons/icon-192.png",
       renotify: true,
@@ -84,7 +94,8 @@ export async function showMessageNotification(
   shower: NotificationShower,
   data: PushData,
   languageCode: LanguageCode | null,
+  unsentReply: string | null = null,
 ): Promise<void> {
-  const notification = buildMessageNotification(data, languageCode);
+  const notification = buildMessageNotification(data, languageCode, unsentReply);
   if (notification !== null) await shower.showNotification(notification.title, notification.options);
 }

@@ -12,7 +12,7 @@ async function respond(
 ) {
   const posted: [string, unknown][] = [];
   const opened: string[] = [];
-  const shownAgain: PushData[] = [];
+  const shownAgain: [PushData, string][] = [];
   await handleNotificationResponse(
     { actionId: null, input: null, payload, ...response },
     {
@@ -21,7 +21,7 @@ async function respond(
         return outcome();
       },
       openConversation: async (id) => void opened.push(id),
-      showAgain: async (data) => void shownAgain.push(data),
+      showNotSent: async (data, reply) => void shownAgain.push([data, reply]),
       newClientId: () => "11111111-2222-4333-8444-555555555555",
     },
   );
@@ -58,14 +58,14 @@ describe("handleNotificationResponse", () => {
     expect([posted, shownAgain]).toEqual([[], []]);
   });
 
-  it("shows the notification again when the reply fails or could not be sent", async () => {
+  it("shows the notification again with the reply that failed or could not be sent", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const failed = await respond({ actionId: "reply", input: "Oui" }, async () => {
+    const failed = await respond({ actionId: "reply", input: " Oui\n" }, async () => {
       throw new Error("no answer");
     });
     const dropped = await respond({ actionId: "reply", input: "Oui" }, async () => false);
     for (const { shownAgain } of [failed, dropped])
-      expect(shownAgain.map((data) => data.get("message_id"))).toEqual(["m9"]);
+      expect(shownAgain.map(([data, reply]) => [data.get("message_id"), reply])).toEqual([["m9", "Oui"]]);
   });
 
   it.each([

@@ -19,8 +19,8 @@ export interface NotificationResponseDeps {
   readonly call: (request: BackgroundRequest) => Promise<boolean>;
   /** Brings the conversation on screen. */
   readonly openConversation: (conversationId: string) => Promise<void>;
-  /** Shows the message's notification again, so that a reply that was not sent is not lost from sight. */
-  readonly showAgain: (data: PushData) => Promise<void>;
+  /** Shows the message's notification again, saying that the reply was not sent and showing it. */
+  readonly showNotSent: (data: PushData, reply: string) => Promise<void>;
   readonly newClientId: () => string;
 }
 
@@ -38,7 +38,8 @@ async function reply(conversationId: string, data: PushData, text: string, deps:
     console.warn("[push] the reply was not sent", failure);
     sent = false;
   }
-  if (!sent) await deps.showAgain(data);
+  // The typed text lives only in the notification: it comes back there rather than being lost.
+  if (!sent) await deps.showNotSent(data, text);
 }
 
 async function markRead(conversationId: string, data: PushData, deps: NotificationResponseDeps) {

@@ -153,11 +153,13 @@ describe("notificationBackgroundAction", () => {
     ]);
   });
 
-  it("brings the notification back when the reply is refused, unless the phone is signed out", async () => {
+  it("brings the notification back with the refused reply, unless the phone is signed out", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const refused = fakeWorker({ status: 500 });
     await notificationBackgroundAction(click("reply", "Oui"), refused.worker);
-    expect(refused.shown).toEqual([["Ama", expect.objectContaining({ tag: "c/1" })]]);
+    expect(refused.shown).toEqual([
+      ["Ama", expect.objectContaining({ tag: "c/1", body: "Your reply was not sent: Oui" })],
+    ]);
 
     const signedOut = fakeWorker({ tokens: {} });
     await notificationBackgroundAction(click("reply", "Oui"), signedOut.worker);

@@ -41,13 +41,20 @@ export interface NotificationClick {
   readonly notification: { readonly data: unknown; close(): void };
 }
 
-/** Shows the message only while someone is signed in on this phone: a signed-out phone shows none. */
-async function showWhenSignedIn(data: PushData, worker: PushWorker): Promise<void> {
+/**
+ * Shows the message, or that a reply to it was not sent, only while someone is signed in on this
+ * phone: a signed-out phone shows none.
+ */
+async function showWhenSignedIn(
+  data: PushData,
+  worker: PushWorker,
+  unsentReply: string | null = null,
+): Promise<void> {
   const store = await worker.encryptedStore();
   if ((await store.read("refresh")) === undefined) return;
   // Without a readable copy the text is French, as when the page never stored one.
   const languageCode = await worker.languageCode().catch(() => null);
-  await showMessageNotification(worker.notifications, data, languageCode);
+  await showMessageNotification(worker.notifications, data, languageCode, unsentReply);
 }
 
 /**
@@ -102,7 +109,7 @@ export function notificationBackgroundAction(click: NotificationClick, worker: P
         return backgroundApiCall(request, { ...worker, tokens });
       },
       openConversation: (conversationId) => openConversation(worker.clients, conversationId),
-      showAgain: (data) => showWhenSignedIn(data, worker),
+      showNotSent: (data, reply) => showWhenSignedIn(data, worker, reply),
       newClientId: worker.newClientId,
     },
   );
