@@ -11,6 +11,7 @@ import { ConversationSockets } from "./conversations/conversation-sockets.ts";
 import { createConversationTestControl } from "./conversations/conversation-test-control.ts";
 import { ApiFailure, failureReply, jsonReply, writeReply, type Reply } from "./http/reply.ts";
 import { RequestContext, splitTarget } from "./http/request-context.ts";
+import { passwordResetsOf } from "./password-reset/password-reset-routes.ts";
 import { Pushes } from "./push/pushes.ts";
 import { RequestFaults } from "./request-faults.ts";
 import { RequestLog } from "./request-log.ts";
@@ -86,7 +87,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ? createTestControl({ accounts, sessions, sockets, socketControls, faults, log, pushes })
     : undefined;
   const conversationTestControl = options.test ? createConversationTestControl(chat) : undefined;
-  if (options.seed === "demo") await seedDemo(accounts, chat.conversations);
+  if (options.seed === "demo") {
+    await seedDemo(accounts, chat.conversations);
+    // No mail leaves this machine: whoever tries "Forgot password" reads the code here.
+    passwordResetsOf(accounts).onMail((address, code) =>
+      console.log(`Password reset code for ${address}: ${code}`),
+    );
+  }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { path, query } = splitTarget(req.url ?? "/");

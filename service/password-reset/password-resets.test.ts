@@ -55,6 +55,15 @@ describe("PasswordResets", () => {
     });
   });
 
+  it("tells who listens of each code it mails, with the address, and of none for an address without an account", () => {
+    const { resets } = setUp();
+    const mailed: [string, string][] = [];
+    resets.onMail((address, code) => mailed.push([address, code]));
+    resets.request(email, true);
+    resets.request("nobody@example.com", false);
+    expect(mailed).toEqual([[email, resets.lastMailedCode(email)]]);
+  });
+
   it("counts the tries of a code down, then refuses it until a new one is asked for", () => {
     const { resets, advance } = setUp();
     resets.request(email, true);

@@ -60,6 +60,7 @@ export class PasswordResets {
   private readonly attempts = new Map<string, number[]>();
   /** The last code mailed to each address, for test control. */
   private readonly mailbox = new Map<string, string>();
+  private readonly mailListeners: ((address: string, code: string) => void)[] = [];
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -78,8 +79,16 @@ export class PasswordResets {
       expiresAt: now + codeLifetimeMs,
       triesLeft: triesPerCode,
     });
-    if (code !== null) this.mailbox.set(address, code);
+    if (code !== null) {
+      this.mailbox.set(address, code);
+      for (const listener of this.mailListeners) listener(email, code);
+    }
     return { codeLength, resendInSeconds: resendAfterMs / 1000 };
+  }
+
+  /** Hears of every code mailed from now on, with the address it went to. */
+  onMail(listener: (address: string, code: string) => void): void {
+    this.mailListeners.push(listener);
   }
 
   /**
