@@ -2,14 +2,21 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
 import { PageContext } from "../../../core/navigation/page-context.ts";
+import { AppLockNotifier, appLockProvider } from "../../../core/session/app-lock/index.ts";
+import { overrideWith } from "../../../core/state/index.ts";
 import { ProviderScope } from "../../../core/state/react.tsx";
 import { DialogHost } from "../../../core/theme/dialogs/index.ts";
 import { dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
 import { Instant } from "../../../core/api/models/instant.ts";
+import { Message } from "../../../core/api/models/message.ts";
 import { ChatScreen } from "./chat-screen.tsx";
 import { group, member } from "../mentions/testing/group-fixtures.ts";
-import { startChatStore, type ChatStoreHarness } from "../testing/chat-store-harness.ts";
+import {
+  startChatStore,
+  type ChatStoreHarness,
+  type ChatStoreHarnessOptions,
+} from "../testing/chat-store-harness.ts";
 import { contact, conversation, message } from "../testing/chat-fixtures.ts";
 
 // jsdom lays nothing out: rows keep their estimated heights.
@@ -63,7 +70,14 @@ function readReceipts(harness: ChatStoreHarness): string[] {
 }
 
 async function harnessWith(...conversations: ReturnType<typeof conversation>[]) {
-  const harness = startChatStore();
+  return harnessOver({}, ...conversations);
+}
+
+async function harnessOver(
+  options: ChatStoreHarnessOptions,
+  ...conversations: ReturnType<typeof conversation>[]
+) {
+  const harness = startChatStore(options);
   // The sync that a connection starts replaces the conversation list: the chats come after it.
   await act(async () => harness.realtime.connected.set(true));
   // Sent messages stay pending, as without a service.
@@ -91,6 +105,55 @@ describe("ChatScreen: when a chat counts as read", () => {
     expect(harness.store().activeConversationId).toBe("a");
     expect(readReceipts(harness)).toEqual(["a"]);
     expect(harness.state().conversations.get("a")?.unreadCount).toBe(0);
+  });
+
+  it("marks nothing read while the app is locked, and reads it once unlocked", async () => {
+    /** Fingerprint sign-in on: the app starts locked, as after every cold start. */
+    class LockedAtStart extends AppLockNotifier {
+      override shouldLock(): boolean {
+        return true;
+      }
+    }
+    const { harness } = await harnessOver(
+      { overrides: [overrideWith(appLockProvider, () => new LockedAtStart())] },
+      unread("a"),
+    );
+    await open([{ id: "a", visible: true }], harness);
+    expect(harness.store().activeConversationId).toBeNull();
+    expect(readReceipts(harness)).toEqual([]);
+    expect(harness.state().conversations.get("a")?.unreadCount).toBe(2);
+
+    await act(async () => harness.container.read(appLockProvider.notifier).unlock());
+    expect(harness.store().activeConversationId).toBe("a");
+    expect(readReceipts(harness)).toEqual(["a"]);
+  });
+
+  it("a chat closed over another clears the chat on screen only while it is still its own", async () => {
+    const { harness } = await harnessWith(unread("a"), unread("b"));
+    const view = await open([{ id: "a", visible: true }], harness);
+    const pages = (aVisible: boolean, b: "shown" | "hidden" | "gone") => (
+      <ProviderScope container={harness.container}>
+        <Page id="a" visible={aVisible} />
+        {b !== "gone" && <Page id="b" visible={b === "shown"} />}
+      </ProviderScope>
+    );
+    view.rerender(pages(false, "shown"));
+    await act(async () => {});
+    expect(harness.store().activeConversationId).toBe("b");
+
+    // Closing B, the stack shows A before B lets go: B must not clear what A has set.
+    view.rerender(pages(true, "shown"));
+    await act(async () => {});
+    expect(harness.store().activeConversationId).toBe("a");
+    view.rerender(pages(true, "gone"));
+    await act(async () => {});
+    expect(harness.store().activeConversationId).toBe("a");
+    const arriving = message({ conversationId: "a", seq: 3, senderId: "a-peer" });
+    await act(async () =>
+      harness.realtime.events.emit({ type: "message.new", data: Message.toJson(arriving) }),
+    );
+    expect(harness.state().conversations.get("a")?.unreadCount).toBe(0);
+    expect(readReceipts(harness)).toEqual(["a", "b", "a"]);
   });
 
   it("gives the chat below back its place when the chat opened over it closes", async () => {

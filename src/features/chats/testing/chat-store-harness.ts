@@ -13,7 +13,12 @@ import {
   overrideNavigation,
   RecordingNavigation,
 } from "../../../core/navigation/testing/recording-navigation.ts";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../../../core/state/index.ts";
+import {
+  overrideWith,
+  overrideWithValue,
+  ProviderContainer,
+  type Override,
+} from "../../../core/state/index.ts";
 import { chatCacheProvider, type AppChatCache } from "../../../core/storage/chat-cache-provider.ts";
 import { MemoryChatCache } from "../../../core/storage/memory-chat-cache.ts";
 import { PlainStore } from "../../../core/storage/plain-store.ts";
@@ -86,6 +91,8 @@ export interface ChatStoreHarnessOptions {
   readonly http?: FakeHandler;
   readonly cache?: AppChatCache;
   readonly setUpPush?: SetUpPush;
+  /** Further overrides, for what a test needs beyond the chat store's own. */
+  readonly overrides?: readonly Override[];
 }
 
 /**
@@ -114,6 +121,7 @@ export function startChatStore(options: ChatStoreHarnessOptions = {}) {
       overrideWithValue(setUpPushProvider, options.setUpPush ?? (async () => {})),
       overrideWithValue(geolocationProvider, phone),
       overrideNavigation(new RecordingNavigation()),
+      ...(options.overrides ?? []),
     ],
   });
   container.listen(chatStoreProvider, () => {});
