@@ -65,6 +65,29 @@ describe('"message.read"', () => {
   });
 });
 
+describe("a message sent over messages not yet read", () => {
+  it("moves the others' ticks as a read would, and only when it passed over something", async () => {
+    const [ada, kofi] = [await makeUser(server), await makeUser(server)];
+    const id = await openDirect(server, ada, kofi);
+    await addMessages(server, id, kofi, 2);
+    const phone = await TestSocket.open(server.url, ada.access);
+    const kofiPhone = await TestSocket.open(server.url, kofi.access);
+    const send = (clientId: string) =>
+      request(phone, "message.send", { conversation_id: id, client_id: clientId, type: "text", text: "Oui" });
+
+    await send("a1");
+    expect((await kofiPhone.frame("message.status")).data).toEqual({
+      conversation_id: id,
+      delivered_seq: 3,
+      read_seq: 3,
+    });
+    await send("a2");
+    await pause();
+    expect(kofiPhone.frames.filter((f) => f.type === "message.status")).toHaveLength(1);
+    for (const socket of [phone, kofiPhone]) socket.close();
+  });
+});
+
 describe('"presence.subscribe"', () => {
   it("answers for the peers one shares a conversation with, then tells when they come and go", async () => {
     const [ada, kofi, amina, stranger] = [

@@ -24,12 +24,16 @@ export function createChatService(
 ): ChatService {
   const conversations = new Conversations();
   attachments.shareThrough((attachmentId, userId) => conversations.showsAttachment(userId, attachmentId));
+  const receipts = new ReadReceipts(conversations, sockets);
+  conversations.onMessageStored((conversation, message, senderCaughtUp) => {
+    if (senderCaughtUp) receipts.caughtUp(conversation, message.senderId);
+  });
   return {
     users,
     conversations,
     sockets,
     presence: new Presence(sockets, conversations),
-    receipts: new ReadReceipts(conversations, sockets),
+    receipts,
     messaging: new Messaging(users, conversations, sockets, attachments),
   };
 }

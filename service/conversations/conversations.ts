@@ -72,8 +72,16 @@ export type NewMessage = {
   createdAt?: number;
 };
 
-/** Told of every message once it is stored. */
-export type MessageStoredListener = (conversation: StoredConversation, message: StoredMessage) => void;
+/**
+ * Told of every message once it is stored. `senderCaughtUp` says that storing it moved its sender's
+ * read and delivered marks over messages they had not had yet: sending counts as reading what
+ * came before.
+ */
+export type MessageStoredListener = (
+  conversation: StoredConversation,
+  message: StoredMessage,
+  senderCaughtUp: boolean,
+) => void;
 
 /** The page size of history and of a conversation's first sync. */
 export const pageSize = 50;
@@ -182,8 +190,10 @@ export class Conversations {
     }
     for (const member of conversation.members.values()) member.hidden = false;
     const sender = conversation.members.get(senderId);
+    const senderCaughtUp =
+      sender !== undefined && Math.min(sender.lastReadSeq, sender.deliveredSeq) < stored.seq - 1;
     if (sender !== undefined) sender.lastReadSeq = sender.deliveredSeq = stored.seq;
-    for (const listener of this.storedListeners) listener(conversation, stored);
+    for (const listener of this.storedListeners) listener(conversation, stored, senderCaughtUp);
     return stored;
   }
 

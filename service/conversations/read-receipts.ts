@@ -45,6 +45,14 @@ export class ReadReceipts {
     for (const conversation of moved) this.tellOthers(conversation, userId);
   }
 
+  /**
+   * The user's own message moved their marks over messages of others, which their receipts can
+   * no longer move: the others hear of it as of a read.
+   */
+  caughtUp(conversation: StoredConversation, userId: string): void {
+    this.tellOthers(conversation, userId);
+  }
+
   /** The other members' ticks move: how far the others got, as each of them sees it. */
   private tellOthers(conversation: StoredConversation, userId: string): void {
     for (const other of conversation.members.values()) {
