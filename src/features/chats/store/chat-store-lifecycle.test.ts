@@ -238,12 +238,19 @@ describe("a rebuild for the same user (profile stored again)", () => {
     });
   });
 
-  it("is not a rebuild for another user, whose store starts without them", async () => {
+  it("is not a rebuild for another user, whose store starts without the unsaved change and the bytes", async () => {
     const chat = startChatStore({ cache: cacheWith([conversation()], {}) });
     await settle();
     await sendPhotoOffline(chat.store(), new Blob(["photo"]));
+    chat.store().upsertMessage(message({ seq: 7 }));
     chat.replaceSession(signedIn(user("other")));
-    expect(chat.state().messages.get("c1")).toBeUndefined();
+    // The photo's message was saved as it was sent; the message of 7 waited for the save delay.
+    expect(
+      chat
+        .state()
+        .messages.get("c1")
+        ?.map((m) => m.seq),
+    ).toEqual([null]);
     expect(chat.state().pendingUploads.size).toBe(0);
     expect(chat.store().myUserId).toBe("other");
     chat.container.dispose();
