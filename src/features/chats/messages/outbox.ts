@@ -121,8 +121,8 @@ export class Outbox {
       });
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      const now = this.#targetFor(message.senderId);
-      if (error.code !== "network" && now !== null) markFailed(now, message);
+      const serving = this.#targetFor(message.senderId);
+      if (error.code !== "network" && serving !== null) markFailed(serving, message);
       return null;
     }
   }
@@ -131,15 +131,16 @@ export class Outbox {
     try {
       const answer = await target.realtime.request("message.send", messageSendData(message, attachmentId));
       const saved = readObject(answer, "message", Message.fromJson);
-      const now = this.#targetFor(message.senderId);
-      if (now === null) return;
-      now.upsertMessage(saved);
-      now.dropPendingUpload(message.clientId);
-      if (Message.isLiveLocation(saved, now.now())) now.startLiveLocation(saved);
+      // The build that sent it may have been replaced meanwhile: the answer goes to the one serving now.
+      const serving = this.#targetFor(message.senderId);
+      if (serving === null) return;
+      serving.upsertMessage(saved);
+      serving.dropPendingUpload(message.clientId);
+      if (Message.isLiveLocation(saved, serving.now())) serving.startLiveLocation(saved);
     } catch (error) {
       if (!(error instanceof RealtimeError)) throw error;
-      const now = this.#targetFor(message.senderId);
-      if (!isTransient(error) && now !== null) markFailed(now, message);
+      const serving = this.#targetFor(message.senderId);
+      if (!isTransient(error) && serving !== null) markFailed(serving, message);
     }
   }
 
