@@ -40,7 +40,7 @@ function useMergedRefs<T>(own: RefCallback<T>, theirs: Ref<T> | undefined): RefC
   );
 }
 
-export type KeyboardType = "text" | "email" | "number";
+export type KeyboardType = "text" | "email" | "number" | "url";
 
 export type TextInputAction = "next" | "done";
 
@@ -72,10 +72,11 @@ export interface AppTextFieldProps {
   readonly inputRef?: Ref<HTMLInputElement>;
 }
 
-const inputModes: Readonly<Record<KeyboardType, "text" | "email" | "numeric">> = {
+const inputModes: Readonly<Record<KeyboardType, "text" | "email" | "numeric" | "url">> = {
   text: "text",
   email: "email",
   number: "numeric",
+  url: "url",
 };
 
 /** The labelled, filled, one-line field of the app's forms, with a show/hide toggle for passwords. */

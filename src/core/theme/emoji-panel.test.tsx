@@ -5,6 +5,7 @@ import { AppLocalizationsEn, AppLocalizationsFr, type AppLocalizations } from ".
 import { overrideWithValue } from "../state/index.ts";
 import { PlainStore } from "../storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../storage/shared-preferences-provider.ts";
+import { fieldEditingTarget } from "./caret-editing.ts";
 import { EmojiPanel } from "./emoji-panel.tsx";
 import { renderInLanguage } from "./test-render.tsx";
 
@@ -19,7 +20,7 @@ function Composer() {
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <EmojiPanel field={field} height={320} />
+      <EmojiPanel target={fieldEditingTarget(field)} height={320} />
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type RefObject } from "react";
+import { lazy, Suspense } from "react";
+import type { CaretEditingTarget } from "./caret-editing.ts";
 import styles from "./emoji-panel.module.css";
 
 // The picker and its emoji data are heavy: they load when a panel first opens, not with the app.
@@ -7,18 +8,18 @@ const EmojiPickerBody = lazy(async () => ({
 }));
 
 export interface EmojiPanelProps {
-  /** The field the panel types into: at its caret, over its selection. */
-  readonly field: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  /** What the panel types into: at its caret, over its selection. */
+  readonly target: CaretEditingTarget;
   /** In px. */
   readonly height: number;
 }
 
 /** The emoji keyboard shown in place of the system keyboard under a text field. */
-export function EmojiPanel({ field, height }: EmojiPanelProps) {
+export function EmojiPanel({ target, height }: EmojiPanelProps) {
   return (
     <div className={styles.panel} style={{ height }}>
       <Suspense fallback={null}>
-        <EmojiPickerBody field={field} height={height} />
+        <EmojiPickerBody target={target} height={height} />
       </Suspense>
     </div>
   );

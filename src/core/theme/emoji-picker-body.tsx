@@ -12,12 +12,12 @@ import {
   type EmojiClickData,
   type EmojiDataLoader,
 } from "emoji-picker-react/primitives";
-import { useState, type RefObject } from "react";
+import { useState } from "react";
 import { t } from "../l10n/index.ts";
 import { useAppLocalizations } from "../l10n/use-app-localizations.ts";
 import { useRead } from "../state/react.tsx";
 import { sharedPreferencesProvider } from "../storage/shared-preferences-provider.ts";
-import { deleteBeforeCaret, insertAtCaret } from "./caret-editing.ts";
+import type { CaretEditingTarget } from "./caret-editing.ts";
 import { readRecentEmoji, rememberEmoji } from "./emoji-recents.ts";
 import { Icon } from "./icon.tsx";
 import styles from "./emoji-picker-body.module.css";
@@ -39,12 +39,12 @@ const laterCategories = [
 ];
 
 export interface EmojiPickerBodyProps {
-  readonly field: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  readonly target: CaretEditingTarget;
   readonly height: number;
 }
 
 /** The emoji picker itself, with the app's recent list; loaded only when a panel first opens. */
-export function EmojiPickerBody({ field, height }: EmojiPickerBodyProps) {
+export function EmojiPickerBody({ target, height }: EmojiPickerBodyProps) {
   const l10n = useAppLocalizations();
   const store = useRead(sharedPreferencesProvider);
   const [recent, setRecent] = useState(() => readRecentEmoji(store));
@@ -56,7 +56,7 @@ export function EmojiPickerBody({ field, height }: EmojiPickerBodyProps) {
   ];
 
   const choose = (emoji: EmojiClickData): void => {
-    if (field.current !== null) insertAtCaret(field.current, emoji.emoji);
+    target.insertAtCaret(emoji.emoji);
     setRecent(rememberEmoji(store, emoji.unified));
   };
 
@@ -119,9 +119,7 @@ export function EmojiPickerBody({ field, height }: EmojiPickerBodyProps) {
             aria-label={t(l10n, { en: "Delete", fr: "Effacer" })}
             // The field keeps its focus and its caret.
             onMouseDown={(event) => event.preventDefault()}
-            onClick={() => {
-              if (field.current !== null) deleteBeforeCaret(field.current);
-            }}
+            onClick={() => target.deleteBeforeCaret()}
           >
             <Icon name="backspace" />
           </button>

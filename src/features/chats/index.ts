@@ -13,3 +13,10 @@ export {
 export { HomeTab, homeTabDebugText } from "./home/home-tab.ts";
 export { contactMatchesQuery, usernameFromQuery } from "./search/query-matching.ts";
 export { chatRoute } from "./routes.ts";
+export {
+  formatSpanStyle,
+  parseInlineFormatting,
+  TextFormat,
+  textFormatMarker,
+  type FormatSpan,
+} from "./formatting/index.ts";

@@ -35,3 +35,5 @@ export {
   type SendAttachment,
 } from "./attachments/open-attachment.ts";
 export { stickerIdOfMessage } from "./stickers/sticker-id-of-message.ts";
+export { SendButton, type SendButtonProps } from "./send-button/send-button.tsx";
+export { closeDialog } from "./attachments/close-dialog.ts";

@@ -8,6 +8,7 @@ import { AppBackground } from "../../../core/theme/app-background.tsx";
 import { BrandBar } from "../../../core/theme/brand-bar.tsx";
 import { useBusyFlag } from "../../../core/theme/busy-flag.ts";
 import { showSnack } from "../../../core/theme/dialogs/index.ts";
+import { fieldEditingTarget } from "../../../core/theme/caret-editing.ts";
 import { EmojiPanel } from "../../../core/theme/emoji-panel.tsx";
 import { FullHeightScroll } from "../../../core/theme/full-height-scroll.tsx";
 import { StepDots } from "../../../core/theme/step-dots.tsx";
@@ -123,7 +124,7 @@ export function ProfileSetupScreen() {
               </div>
             </FullHeightScroll>
           </div>
-          {emojiPanelShown && <EmojiPanel field={field} height={280} />}
+          {emojiPanelShown && <EmojiPanel target={fieldEditingTarget(field)} height={280} />}
         </div>
       </AppBackground>
     </div>

@@ -18,6 +18,7 @@ import {
   type ChatStoreHarnessOptions,
 } from "../testing/chat-store-harness.ts";
 import { contact, conversation, message } from "../testing/chat-fixtures.ts";
+import { editMessageField } from "../../composer/testing/message-field.ts";
 
 // jsdom lays nothing out: rows keep their estimated heights.
 class NoResizeObserver {
@@ -272,8 +273,8 @@ describe("ChatScreen: composing", () => {
     const { harness } = await harnessWith(conversation({ id: "a" }));
     await open([{ id: "a", visible: true }], harness);
     const field = screen.getByPlaceholderText("Message");
-    fireEvent.change(field, { target: { value: "h" } });
-    fireEvent.change(field, { target: { value: "hi" } });
+    editMessageField(field, "h");
+    editMessageField(field, "hi");
     expect(typingFrames(harness)).toEqual(["typing.start"]);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Send" })));
     expect(typingFrames(harness)).toEqual(["typing.start", "typing.stop"]);
@@ -283,15 +284,17 @@ describe("ChatScreen: composing", () => {
         .messages.get("a")
         ?.map((m) => m.text),
     ).toEqual(["hi"]);
-    expect((field as HTMLTextAreaElement).value).toBe("");
+    expect(field.textContent).toBe("");
   });
 
   it("offers no Send for white space, only the recorder, and sends nothing", async () => {
     const { harness } = await harnessWith(conversation({ id: "a" }));
     await open([{ id: "a", visible: true }], harness);
-    fireEvent.change(screen.getByPlaceholderText("Message"), { target: { value: "   " } });
+    editMessageField(screen.getByPlaceholderText("Message"), "   ");
     expect(screen.queryByRole("button", { name: "Send" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Record a voice message" })).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "Tap to record, or hold and release to send" }),
+    ).toBeTruthy();
     expect(typingFrames(harness)).toEqual([]);
     expect(harness.state().messages.get("a") ?? []).toEqual([]);
   });
@@ -311,7 +314,7 @@ describe("ChatScreen: message actions", () => {
       harness.store().upsertMessage(message({ conversationId: "a", text: "hello there" })),
     );
     await open([{ id: "a", visible: true }], harness);
-    fireEvent.change(screen.getByPlaceholderText("Message"), { target: { value: "my draft" } });
+    editMessageField(screen.getByPlaceholderText("Message"), "my draft");
     const bubble = screen.getByText("hello there");
     fireEvent.pointerDown(bubble, { button: 2 });
     await act(async () => fireEvent.contextMenu(bubble));
@@ -325,7 +328,7 @@ describe("ChatScreen: message actions", () => {
     expect(screen.getAllByText("Ada")).toHaveLength(2);
     expect(screen.getAllByText("hello there")).toHaveLength(2);
     // The draft stays for the reply.
-    expect((screen.getByPlaceholderText("Message") as HTMLTextAreaElement).value).toBe("my draft");
+    expect(screen.getByPlaceholderText("Message").textContent).toBe("my draft");
   });
 
   async function mineAndOpen(text: string) {
@@ -344,12 +347,12 @@ describe("ChatScreen: message actions", () => {
     const bubble = screen.getByText("first try");
     await act(async () => fireEvent.contextMenu(bubble));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /Edit/ })));
-    const field = screen.getByPlaceholderText("Message") as HTMLTextAreaElement;
-    expect(field.value).toBe("first try");
+    const field = screen.getByPlaceholderText("Message");
+    expect(field.textContent).toBe("first try");
     expect(screen.getByText("Edit message")).toBeTruthy();
-    fireEvent.change(field, { target: { value: "second try" } });
+    editMessageField(field, "second try");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Send" })));
-    expect(field.value).toBe("");
+    expect(field.textContent).toBe("");
     expect(screen.getByText("Too late to edit")).toBeTruthy();
     // Editing sends no typing notices.
     expect(harness.realtime.frames.filter((frame) => frame.type.startsWith("typing."))).toEqual([]);
@@ -407,16 +410,16 @@ describe("ChatScreen: mentions", () => {
     const team = group([member("me", "Me"), member("ann", "Ann"), member("bob", "Bob")]);
     const { harness } = await harnessWith(team);
     await open([{ id: "g1", visible: true }], harness);
-    const field = screen.getByPlaceholderText("Message") as HTMLTextAreaElement;
-    field.focus();
-    fireEvent.change(field, { target: { value: "hi @a", selectionStart: 5, selectionEnd: 5 } });
+    const field = screen.getByPlaceholderText("Message");
+    act(() => field.focus());
+    editMessageField(field, "hi @a");
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(["Ann@ann"]);
     await act(async () => fireEvent.click(within(screen.getByRole("option")).getByRole("button")));
-    expect(field.value).toBe("hi @Ann ");
+    expect(field.textContent).toBe("hi @Ann ");
     // The pick closes the list, although the text after the "@" still names the member.
     expect(screen.queryAllByRole("option")).toEqual([]);
     // What follows is read as a query again, until no member matches it.
-    fireEvent.change(field, { target: { value: "hi @Ann x", selectionStart: 9, selectionEnd: 9 } });
+    editMessageField(field, "hi @Ann x");
     expect(screen.queryAllByRole("option")).toEqual([]);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Send" })));
     expect(harness.state().messages.get("g1")?.[0]?.data).toEqual({ mentions: [{ id: "ann", name: "Ann" }] });

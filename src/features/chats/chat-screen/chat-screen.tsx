@@ -77,7 +77,7 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
       ? unexpiredMessages(stored ?? [], now).messages
       : unexpired.messages;
 
-  const field = useRef<HTMLTextAreaElement>(null);
+  const field = useRef<HTMLDivElement>(null);
   const list = useRef<MessageListHandle>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   const composer = useComposerState(
@@ -248,7 +248,8 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
   return (
     <div className={styles.page}>
       <AppBackground>
-        <div className={styles.body}>
+        {/* The composer keeps clear of the bottom inset itself, as the panel under it does. */}
+        <div className={banner === null ? styles.body : `${styles.body} ${styles.bottomInset}`}>
           {messages.length > 0 ? (
             <SwipeToReply replyOf={replyOf}>
               <MessageList
@@ -289,32 +290,43 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
           {banner !== null ? (
             <ReadOnlyBanner reason={banner} />
           ) : (
-            <ChatComposer
-              controller={controller}
-              fieldRef={field}
-              panelOpen={panelOpen}
-              onTogglePanel={toggleEmojiPanel}
-              onSend={() => void submitComposer()}
-              onAttach={attach({}) ?? (() => {})}
-              onDocument={attach({ document: true })}
-              onCamera={attach({ camera: true })}
-              onVoiceNoteReady={sendVoiceNote}
-              onRecordingChanged={(recording) => store.sendTyping(conversationId, recording, "audio")}
-              onCancelReply={() => composer.setReplyTo(null)}
-              onCancelEdit={() => {
-                controller.clear();
-                composer.setEditing(null);
+            // Into the field, the keyboard comes back in place of the panel.
+            <div
+              className={styles.composer}
+              onFocus={(event) => {
+                if (event.target === field.current) setPanelOpen(false);
               }}
-              replyLabel={
-                replyTo === null ? null : senderLabel(l10n, conversation, replyTo.senderId, myUserId, title)
-              }
-              replyPreview={replyTo === null ? null : messagePreview(l10n, replyTo, conversation, myUserId)}
-              editing={editing}
-              onFocus={() => setPanelOpen(false)}
-            />
+            >
+              <ChatComposer
+                controller={controller}
+                focusNode={field}
+                panelOpen={panelOpen}
+                onTogglePanel={toggleEmojiPanel}
+                onSend={() => void submitComposer()}
+                onAttach={attach({}) ?? (() => {})}
+                onDocument={attach({ document: true })}
+                onCamera={attach({ camera: true })}
+                onSendVoice={sendVoiceNote}
+                onRecordingChanged={(recording) => store.sendTyping(conversationId, recording, "audio")}
+                onCancelReply={() => composer.setReplyTo(null)}
+                onCancelEdit={() => {
+                  controller.clear();
+                  composer.setEditing(null);
+                }}
+                replyTitle={
+                  replyTo === null ? null : senderLabel(l10n, conversation, replyTo.senderId, myUserId, title)
+                }
+                replySnippet={replyTo === null ? null : messagePreview(l10n, replyTo, conversation, myUserId)}
+                editing={editing}
+              />
+            </div>
           )}
           {banner === null && panelOpen && (
-            <EmojiStickerPanel field={field} onPackSticker={onPackSticker} onSavedSticker={onSavedSticker} />
+            <EmojiStickerPanel
+              controller={controller}
+              onPackSticker={onPackSticker}
+              onSavedSticker={onSavedSticker}
+            />
           )}
         </div>
         <ChatHeader

@@ -1,8 +1,9 @@
-import { useState, type RefObject } from "react";
+import { useState } from "react";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { useWatch } from "../../../core/state/react.tsx";
 import { EmojiPanel } from "../../../core/theme/emoji-panel.tsx";
+import type { FormattedTextController } from "../text-field/formatted-text-controller.ts";
 import { myStickersProvider, type SavedSticker } from "./my-stickers.ts";
 import { packStickers, stickerArtLabel, type StickerArt } from "./sticker-art.ts";
 import { stickerDesignArt } from "./sticker-design.ts";
@@ -11,8 +12,8 @@ import { useObjectUrl } from "../media/use-object-url.ts";
 import styles from "./emoji-sticker-panel.module.css";
 
 export interface EmojiStickerPanelProps {
-  /** The composer's field: the emoji tab types into it. */
-  readonly field: RefObject<HTMLTextAreaElement | null>;
+  /** The composer's text: the emoji tab types into it, at its caret. */
+  readonly controller: FormattedTextController;
   readonly onPackSticker: (art: StickerArt) => void;
   readonly onSavedSticker: (sticker: SavedSticker) => void;
 }
@@ -21,7 +22,7 @@ const panelHeight = 280;
 const stickerSize = 72;
 
 /** The panel under the composer: emoji, or the greeting pack and my saved stickers. */
-export function EmojiStickerPanel({ field, onPackSticker, onSavedSticker }: EmojiStickerPanelProps) {
+export function EmojiStickerPanel({ controller, onPackSticker, onSavedSticker }: EmojiStickerPanelProps) {
   const l10n = useAppLocalizations();
   const [tab, setTab] = useState<"emoji" | "stickers">("emoji");
   const mine = useWatch(myStickersProvider);
@@ -41,7 +42,7 @@ export function EmojiStickerPanel({ field, onPackSticker, onSavedSticker }: Emoj
         </button>
       </div>
       {tab === "emoji" ? (
-        <EmojiPanel field={field} height={panelHeight} />
+        <EmojiPanel target={controller} height={panelHeight} />
       ) : (
         <div className={styles.grid} style={{ height: panelHeight }}>
           {mine.map((sticker) => (

@@ -16,6 +16,7 @@ import { renderInLanguage } from "../../../core/theme/test-render.tsx";
 import { message } from "../../chats/testing/chat-fixtures.ts";
 import { ChatComposer } from "./chat-composer.tsx";
 import { FormattedTextController } from "./formatted-text-controller.ts";
+import styles from "./chat-composer.module.css";
 
 let snacks: string[] = [];
 let stopListening = (): void => {};
@@ -34,7 +35,8 @@ afterEach(() => {
 interface ComposerOptions {
   text?: string;
   editing?: Message | null;
-  replyLabel?: string | null;
+  replyTitle?: string | null;
+  panelOpen?: boolean;
   l10n?: AppLocalizations;
 }
 
@@ -42,31 +44,34 @@ function renderComposer(options: ComposerOptions = {}) {
   const recorder = new FakeAudioRecorder();
   const notes: VoiceNote[] = [];
   const recordingChanges: boolean[] = [];
+  const calls: string[] = [];
   const controller = new FormattedTextController();
   controller.setValue(options.text ?? "");
   const view = renderInLanguage(
     <ChatComposer
       controller={controller}
-      fieldRef={createRef()}
-      panelOpen={false}
-      onTogglePanel={() => {}}
-      onSend={() => {}}
-      onAttach={() => {}}
-      onVoiceNoteReady={(note) => notes.push(note)}
+      focusNode={createRef()}
+      panelOpen={options.panelOpen ?? false}
+      onTogglePanel={() => calls.push("togglePanel")}
+      onSend={() => calls.push("send")}
+      onAttach={() => calls.push("attach")}
+      onDocument={() => calls.push("document")}
+      onCamera={() => calls.push("camera")}
+      onSendVoice={(note) => notes.push(note)}
       onRecordingChanged={(recording) => recordingChanges.push(recording)}
-      onCancelReply={() => {}}
-      onCancelEdit={() => {}}
-      replyLabel={options.replyLabel ?? null}
-      replyPreview={null}
+      onCancelReply={() => calls.push("cancelReply")}
+      onCancelEdit={() => calls.push("cancelEdit")}
+      replyTitle={options.replyTitle ?? null}
       editing={options.editing ?? null}
     />,
     options.l10n,
     [overrideWithValue(audioRecorderProvider, recorder)],
   );
-  return { view, recorder, notes, recordingChanges };
+  return { view, recorder, notes, recordingChanges, calls, controller };
 }
 
-const recordButton = () => screen.queryByRole("button", { name: "Record a voice message" });
+const recordButton = () =>
+  screen.queryByRole("button", { name: "Tap to record, or hold and release to send" });
 
 async function startRecording(recorder: FakeAudioRecorder): Promise<FakeRecording> {
   await act(async () => fireEvent.click(recordButton()!));
@@ -79,27 +84,109 @@ async function press(name: string): Promise<void> {
   await act(async () => fireEvent.click(screen.getByRole("button", { name })));
 }
 
-describe("ChatComposer: the record button", () => {
+const sendState = (): string | null => {
+  const send = screen.queryByRole<HTMLButtonElement>("button", { name: "Send" });
+  return send === null ? null : send.disabled ? "disabled" : "enabled";
+};
+const hasButton = (name: string): boolean => screen.queryByRole("button", { name }) !== null;
+
+describe("ChatComposer: the bar by recorder state, text and edit mode", () => {
   const edited = message({ text: "Old text" });
+  // A tap on the record button records hands-free: the bar shows that recording as locked.
   it.each([
-    { case: "an empty field", text: "", editing: null, record: true, send: null },
-    { case: "a field of spaces", text: "  ", editing: null, record: true, send: null },
-    { case: "a field with text", text: "Hi", editing: null, record: false, send: "enabled" },
-    { case: "editing with the text cleared", text: "", editing: edited, record: false, send: "disabled" },
-    { case: "editing with text", text: "New text", editing: edited, record: false, send: "enabled" },
-  ])("with $case", ({ text, editing, record, send }) => {
-    renderComposer({ text, editing });
-    expect(recordButton() !== null).toBe(record);
-    const sendButton = screen.queryByRole("button", { name: "Send" });
-    expect(
-      sendButton === null ? null : (sendButton as HTMLButtonElement).disabled ? "disabled" : "enabled",
-    ).toBe(send);
+    {
+      state: "idle",
+      text: "",
+      editing: null,
+      right: "record",
+      camera: true,
+      document: true,
+      cancel: "cancelReply",
+    },
+    {
+      state: "idle",
+      text: "  ",
+      editing: null,
+      right: "record",
+      camera: true,
+      document: true,
+      cancel: "cancelReply",
+    },
+    {
+      state: "idle",
+      text: "Hi",
+      editing: null,
+      right: "send",
+      camera: false,
+      document: true,
+      cancel: "cancelReply",
+    },
+    {
+      state: "idle",
+      text: "",
+      editing: edited,
+      right: "disabled send",
+      camera: false,
+      document: false,
+      cancel: "cancelEdit",
+    },
+    {
+      state: "idle",
+      text: "New",
+      editing: edited,
+      right: "send",
+      camera: false,
+      document: false,
+      cancel: "cancelEdit",
+    },
+    { state: "locked", text: "", editing: null, right: "send", camera: false, document: false, cancel: null },
+    {
+      state: "locked",
+      text: "Hi",
+      editing: null,
+      right: "send",
+      camera: false,
+      document: false,
+      cancel: null,
+    },
+  ] as const)(
+    "$state, “$text”, editing: $editing.text",
+    async ({ state, text, editing, right, camera, document, cancel }) => {
+      const { recorder, calls, controller } = renderComposer({ editing, replyTitle: "Bola" });
+      if (state === "locked") await startRecording(recorder);
+      act(() => controller.setValue(text, { start: 0, end: text.length }));
+      const shown =
+        recordButton() !== null ? "record" : sendState() === "disabled" ? "disabled send" : "send";
+      expect(shown).toBe(right);
+      expect(hasButton("Camera")).toBe(camera);
+      expect(hasButton("Document")).toBe(document);
+      expect(hasButton("Attach")).toBe(state === "idle" && editing === null);
+      // The toolbar shows over a selection, and only while idle.
+      expect(hasButton("Bold")).toBe(state === "idle" && text !== "");
+      expect(screen.queryByText("Bola") !== null || screen.queryByText("Edit message") !== null).toBe(
+        cancel !== null,
+      );
+      if (cancel !== null) {
+        await press("Cancel");
+        expect(calls).toEqual([cancel]);
+      }
+    },
+  );
+
+  it.each([
+    { panelOpen: false, toggle: "Emoji", inset: true },
+    { panelOpen: true, toggle: "Keyboard", inset: false },
+  ])("with the panel open: $panelOpen, the toggle is $toggle", async ({ panelOpen, toggle, inset }) => {
+    const { view, calls } = renderComposer({ panelOpen });
+    expect(view.container.firstElementChild!.classList.contains(styles.bottomInset!)).toBe(inset);
+    await press(toggle);
+    expect(calls).toEqual(["togglePanel"]);
   });
 });
 
 describe("ChatComposer: recording a voice note", () => {
   it("shows the recording bar in place of the field and the reply bar, and sends the note from its send button", async () => {
-    const { recorder, notes, recordingChanges } = renderComposer({ replyLabel: "Bola" });
+    const { recorder, notes, recordingChanges } = renderComposer({ replyTitle: "Bola" });
     const recording = await startRecording(recorder);
     expect(recordingChanges).toEqual([true]);
     expect(screen.queryByPlaceholderText("Message")).toBeNull();
@@ -169,21 +256,21 @@ describe("ChatComposer: a microphone that cannot be used", () => {
       case: "refused, in English",
       failure: new MicrophoneUnavailableError(),
       l10n: new AppLocalizationsEn(),
-      record: "Record a voice message",
+      record: "Tap to record, or hold and release to send",
       snack: "Allow the microphone to record a voice message.",
     },
     {
       case: "refused, in French",
       failure: new MicrophoneUnavailableError(),
       l10n: new AppLocalizationsFr(),
-      record: "Enregistrer un message vocal",
+      record: "Appuyez pour enregistrer, ou maintenez et relâchez pour envoyer",
       snack: "Autorisez le micro pour enregistrer un message vocal.",
     },
     {
       case: "broken",
       failure: new DOMException("", "NotReadableError"),
       l10n: new AppLocalizationsEn(),
-      record: "Record a voice message",
+      record: "Tap to record, or hold and release to send",
       snack: "Recording failed. Try again.",
     },
   ])("$case: a snack bar, and the composer stays idle", async ({ failure, l10n, record: name, snack }) => {

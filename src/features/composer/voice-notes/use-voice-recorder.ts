@@ -13,7 +13,15 @@ import { showSnack } from "../../../core/theme/dialogs/index.ts";
 /** Shorter recordings are slips of the finger, not messages. */
 const minimumVoiceNoteMs = 800;
 
+/**
+ * Where the recorder stands, as the composer bar shows it: `recording` while a finger holds the
+ * record button, `locked` while it records hands-free, `review` while a finished draft waits.
+ */
+export type RecorderState = "idle" | "recording" | "locked" | "review";
+
 export interface VoiceRecorderControls {
+  /** A tap starts a recording that runs until it is sent or cancelled, so it is always `locked`. */
+  readonly state: RecorderState;
   /** The recording under way; null while the recorder is idle. */
   readonly recording: Recording | null;
   /** The microphone is being opened: its permission prompt may be up. */
@@ -126,6 +134,7 @@ export function useVoiceRecorder(
   };
 
   return {
+    state: recording === null ? "idle" : "locked",
     recording,
     starting,
     start: () => void start(),

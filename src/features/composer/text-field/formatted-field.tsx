@@ -1,0 +1,151 @@
+import { useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from "react";
+import { FieldDrawing } from "./field-drawing.ts";
+import type { FormattedTextController } from "./formatted-text-controller.ts";
+import { composerMaxGraphemes, limitEdit } from "./grapheme-limit.ts";
+import styles from "./formatted-field.module.css";
+
+export interface FormattedFieldProps {
+  readonly controller: FormattedTextController;
+  /** The field itself, which the chat screen focuses. */
+  readonly focusNode: RefObject<HTMLDivElement | null>;
+  /** Shown while the field is empty; tests find the field by it. */
+  readonly hint: string;
+  readonly onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => void;
+}
+
+/**
+ * The message field: an editable element whose text nodes are ours, so that styled words and faint
+ * markers can be drawn as the user types. The controller holds the text and the selection; every
+ * edit of the browser is read back into it, cut at the limit, and drawn again with its formatting.
+ * While an input method composes a word nothing is drawn or cut: rewriting the nodes under a
+ * composition breaks the keyboard's word.
+ */
+export function FormattedField({ controller, focusNode, hint, onKeyDown }: FormattedFieldProps) {
+  const own = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = own.current!;
+    const drawing = new FieldDrawing(root, styles.marker!);
+    const document = root.ownerDocument;
+    let composing = false;
+    /** The text the nodes hold, as last read or drawn. */
+    let shown = "";
+    let pointerFocus = false;
+
+    const focused = (): boolean => document.activeElement === root;
+    const markEmpty = (): void => {
+      root.classList.toggle(styles.empty!, shown === "");
+    };
+    const draw = (): void => {
+      const { text, selection } = controller.value;
+      shown = text;
+      drawing.draw(text);
+      markEmpty();
+      if (focused()) drawing.select(selection);
+    };
+    const readEdit = (): void => {
+      const text = drawing.text();
+      const selection = drawing.selection() ?? { start: text.length, end: text.length };
+      if (composing) {
+        shown = text;
+        markEmpty();
+        controller.setValue(text, selection);
+        return;
+      }
+      const edit = limitEdit(controller.value, { text, selection }, composerMaxGraphemes);
+      // Read first, so that the controller's listener below sees nothing to draw from outside.
+      shown = edit.text;
+      controller.setValue(edit.text, edit.selection);
+      draw();
+    };
+    const followSelection = (): void => {
+      if (composing || drawing.text() !== shown) return;
+      const selection = drawing.selection();
+      if (selection !== null) controller.setValue(controller.text, selection);
+    };
+    /** Our own edits at the caret, in place of the browser's: a line break, a paste. */
+    const insert = (text: string): void => {
+      followSelection();
+      controller.insertAtCaret(text);
+    };
+
+    const onBeforeInput = (event: InputEvent): void => {
+      if (event.isComposing || composing) return;
+      if (event.inputType === "insertParagraph" || event.inputType === "insertLineBreak") {
+        event.preventDefault();
+        insert("\n");
+      }
+    };
+    const onPaste = (event: ClipboardEvent): void => {
+      event.preventDefault();
+      insert((event.clipboardData?.getData("text/plain") ?? "").replace(/\r\n?/g, "\n"));
+    };
+    const onCompositionStart = (): void => {
+      composing = true;
+    };
+    const onCompositionEnd = (): void => {
+      composing = false;
+      readEdit();
+    };
+    const onPointerDown = (): void => {
+      pointerFocus = !focused();
+    };
+    // Back in the field, the caret is where it was, unless a tap has just placed it.
+    const onFocus = (): void => {
+      if (!pointerFocus) drawing.select(controller.selection);
+      pointerFocus = false;
+    };
+    const stopListening = controller.listen(() => {
+      if (controller.text !== shown) {
+        // Written from outside (sent, a mention, a format): whatever was being composed is over.
+        composing = false;
+        draw();
+      } else if (focused() && !composing) drawing.select(controller.selection);
+    });
+
+    root.addEventListener("input", readEdit);
+    root.addEventListener("beforeinput", onBeforeInput);
+    root.addEventListener("paste", onPaste);
+    root.addEventListener("compositionstart", onCompositionStart);
+    root.addEventListener("compositionend", onCompositionEnd);
+    root.addEventListener("pointerdown", onPointerDown);
+    root.addEventListener("focus", onFocus);
+    document.addEventListener("selectionchange", followSelection);
+    draw();
+    return () => {
+      stopListening();
+      root.removeEventListener("input", readEdit);
+      root.removeEventListener("beforeinput", onBeforeInput);
+      root.removeEventListener("paste", onPaste);
+      root.removeEventListener("compositionstart", onCompositionStart);
+      root.removeEventListener("compositionend", onCompositionEnd);
+      root.removeEventListener("pointerdown", onPointerDown);
+      root.removeEventListener("focus", onFocus);
+      document.removeEventListener("selectionchange", followSelection);
+    };
+  }, [controller]);
+  // Not a property React knows on this element; the drawn hint reads it.
+  useLayoutEffect(() => own.current!.setAttribute("placeholder", hint), [hint]);
+
+  return (
+    <div
+      ref={(node) => {
+        own.current = node;
+        focusNode.current = node;
+        return () => {
+          own.current = null;
+          focusNode.current = null;
+        };
+      }}
+      className={styles.field}
+      contentEditable="plaintext-only"
+      tabIndex={0}
+      role="textbox"
+      aria-multiline="true"
+      aria-placeholder={hint}
+      autoCapitalize="sentences"
+      enterKeyHint="enter"
+      spellCheck
+      onKeyDown={onKeyDown}
+    />
+  );
+}

@@ -1,0 +1,54 @@
+import type { TextValue } from "./formatted-text-controller.ts";
+
+/** The most a message may hold, counted as a reader counts: an emoji or a letter with its marks is one. */
+export const composerMaxGraphemes = 4096;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+/** The first `count` graphemes of `text`, all of it when it holds fewer. */
+function firstGraphemes(text: string, count: number): string {
+  if (count <= 0) return "";
+  let taken = 0;
+  for (const { index } of graphemes.segment(text)) {
+    if (taken === count) return text.slice(0, index);
+    taken++;
+  }
+  return text;
+}
+
+/**
+ * The edit from `before` to `after` with what it inserted cut, so that the text holds at most
+ * `limit` graphemes; a deletion always goes through, even from a text already past the limit.
+ */
+export function limitEdit(before: TextValue, after: TextValue, limit: number): TextValue {
+  const text = after.text;
+  if (graphemeCount(text) <= limit) return after;
+  const old = before.text;
+  let prefix = 0;
+  while (prefix < old.length && prefix < text.length && old[prefix] === text[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < old.length - prefix &&
+    suffix < text.length - prefix &&
+    old[old.length - 1 - suffix] === text[text.length - 1 - suffix]
+  )
+    suffix++;
+  const head = text.slice(0, prefix);
+  const tail = text.slice(text.length - suffix);
+  const inserted = text.slice(prefix, text.length - suffix);
+  // A mark typed after a letter joins it: counting the parts apart is a first guess, set right here.
+  let room = limit - graphemeCount(head + tail);
+  const total = (count: number) => graphemeCount(head + firstGraphemes(inserted, count) + tail);
+  while (room > 0 && total(room) > limit) room--;
+  while (total(room + 1) <= limit && firstGraphemes(inserted, room + 1) !== firstGraphemes(inserted, room))
+    room++;
+  const kept = firstGraphemes(inserted, room);
+  const caret = prefix + kept.length;
+  return { text: head + kept + tail, selection: { start: caret, end: caret } };
+}
