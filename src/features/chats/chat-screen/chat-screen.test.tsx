@@ -292,9 +292,7 @@ describe("ChatScreen: composing", () => {
     await open([{ id: "a", visible: true }], harness);
     editMessageField(screen.getByPlaceholderText("Message"), "   ");
     expect(screen.queryByRole("button", { name: "Send" })).toBeNull();
-    expect(
-      screen.getByRole("button", { name: "Tap to record, or hold and release to send" }),
-    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Tap to record, or hold and release to send" })).toBeTruthy();
     expect(typingFrames(harness)).toEqual([]);
     expect(harness.state().messages.get("a") ?? []).toEqual([]);
   });
@@ -365,6 +363,20 @@ describe("ChatScreen: message actions", () => {
     expect(screen.getByRole("button", { name: "Delete for everyone" })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Delete for me" })));
     expect(harness.state().messages.get("a") ?? []).toEqual([]);
+  });
+
+  it("keeps the message when the delete dialog is cancelled", async () => {
+    const harness = await mineAndOpen("keep me");
+    await act(async () => fireEvent.contextMenu(screen.getByText("keep me")));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: /Delete/ })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
+    expect(screen.queryByText("Delete message?")).toBeNull();
+    expect(
+      harness
+        .state()
+        .messages.get("a")
+        ?.map((m) => m.text),
+    ).toEqual(["keep me"]);
   });
 
   // A swipe that the browser or the system takes over (a call coming in, say) is cancelled, not released.

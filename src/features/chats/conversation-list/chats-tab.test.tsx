@@ -80,6 +80,19 @@ describe("ChatsTab", () => {
     expect(screen.getByText("Add chats to this list: long-press a chat › “Add to a list”.")).toBeTruthy();
   });
 
+  it("makes no list when the dialog is cancelled, however much was typed", async () => {
+    renderTab();
+    await act(async () => {
+      fireEvent.click(chip("New list"));
+    });
+    fireEvent.change(screen.getByLabelText("List name"), { target: { value: "Market" } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    });
+    expect(screen.queryByLabelText("List name")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Market" })).toBeNull();
+  });
+
   it("creates a list with a trimmed name, selects it, and files a chat in and out from the row menu", async () => {
     renderTab();
     await act(async () => {

@@ -4,6 +4,7 @@ import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts
 import { AlertDialog, DialogAction } from "../../../core/theme/dialogs/alert-dialog.tsx";
 import { openOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
 import { AppTextField } from "../../../core/theme/app-text-field.tsx";
+import { closeDialog } from "../../composer/index.ts";
 import type { ChatListsNotifier } from "./chat-lists.ts";
 
 const nameLimit = 30;
@@ -19,7 +20,7 @@ function NewListDialog({ close }: { close: (name: string | undefined) => void })
         <>
           <DialogAction
             label={t(l10n, { en: "Cancel", fr: "Annuler", yo: "Fagilé" })}
-            onPress={() => close(undefined)}
+            onPress={closeDialog}
           />
           <DialogAction
             label={t(l10n, { en: "Create", fr: "Créer", yo: "Ṣẹ̀dá" })}

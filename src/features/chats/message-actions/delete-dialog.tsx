@@ -1,6 +1,7 @@
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { AlertDialog, DialogAction } from "../../../core/theme/dialogs/alert-dialog.tsx";
 import { openOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
+import { closeDialog } from "../../composer/index.ts";
 
 /**
  * "Delete message?": true to delete for everyone, false for me only, undefined when cancelled.
@@ -15,7 +16,7 @@ export function showDeleteDialog(l10n: AppLocalizations, forEveryone: boolean): 
         <>
           <DialogAction
             label={t(l10n, { en: "Cancel", fr: "Annuler", yo: "Fagilé" })}
-            onPress={() => close(undefined)}
+            onPress={closeDialog}
           />
           <DialogAction
             label={t(l10n, { en: "Delete for me", fr: "Supprimer pour moi", yo: "Pa rẹ́ fún mi" })}
