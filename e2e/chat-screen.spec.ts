@@ -274,7 +274,7 @@ test("in a group, @ suggests members and the mention reaches the recipient", asy
   await adaPage.getByPlaceholder("Message").pressSequentially("ma");
   await expect(adaPage.getByRole("option")).toHaveText([/Marie/]);
   await adaPage.getByRole("option").getByRole("button").click();
-  await expect(adaPage.getByPlaceholder("Message")).toHaveValue("Salut @Marie ");
+  await expect(adaPage.getByPlaceholder("Message")).toHaveText("Salut @Marie ");
   await adaPage.getByRole("button", { name: "Send" }).click();
   await expect(messageList(mariePage).getByText("@Marie")).toBeVisible();
 });

@@ -55,7 +55,7 @@ test("a voice note recorded in a direct chat reaches the peer as a playable voic
   await openChat(adaPage, id);
   await openChat(bolaPage, id);
 
-  await adaPage.getByRole("button", { name: "Record a voice message" }).click();
+  await adaPage.getByRole("button", { name: "Tap to record, or hold and release to send" }).click();
   await expect(adaPage.getByRole("timer")).toHaveText("0:00");
   await expect(adaPage.getByPlaceholder("Message")).toBeHidden();
   // The chat's header; the chat list beneath it, hidden, shows the same line.
@@ -97,7 +97,7 @@ test("a cancelled recording sends nothing, and a short one is refused", async ({
   const frames = sentFrames(page);
   await signInToChats(page, ada);
   await openChat(page, id);
-  const record = page.getByRole("button", { name: "Record a voice message" });
+  const record = page.getByRole("button", { name: "Tap to record, or hold and release to send" });
 
   await record.click();
   await expect(page.getByRole("timer")).toHaveText("0:01");
