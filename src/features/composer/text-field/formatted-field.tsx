@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from "react";
 import { FieldDrawing } from "./field-drawing.ts";
-import type { FormattedTextController } from "./formatted-text-controller.ts";
+import type { FormattedTextController, TextValue } from "./formatted-text-controller.ts";
 import { composerMaxGraphemes, limitEdit } from "./grapheme-limit.ts";
 import styles from "./formatted-field.module.css";
 
@@ -27,6 +27,8 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
     const drawing = new FieldDrawing(root, styles.marker!);
     const document = root.ownerDocument;
     let composing = false;
+    /** What the text was before the composition: the committed word is cut against it. */
+    let beforeComposing = controller.value;
     /** The text the nodes hold, as last read or drawn. */
     let shown = "";
     let pointerFocus = false;
@@ -42,20 +44,27 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
       markEmpty();
       if (focused()) drawing.select(selection);
     };
-    const readEdit = (): void => {
+    const domValue = (): TextValue => {
       const text = drawing.text();
-      const selection = drawing.selection() ?? { start: text.length, end: text.length };
-      if (composing) {
-        shown = text;
-        markEmpty();
-        controller.setValue(text, selection);
-        return;
-      }
-      const edit = limitEdit(controller.value, { text, selection }, composerMaxGraphemes);
-      // Read first, so that the controller's listener below sees nothing to draw from outside.
+      return { text, selection: drawing.selection() ?? { start: text.length, end: text.length } };
+    };
+    /** Takes the browser's edit from `before`, cut at the limit, and draws it. */
+    const commit = (before: TextValue): void => {
+      const edit = limitEdit(before, domValue(), composerMaxGraphemes);
+      // Taken first, so that the controller's listener below sees nothing to draw from outside.
       shown = edit.text;
       controller.setValue(edit.text, edit.selection);
       draw();
+    };
+    const readEdit = (): void => {
+      if (!composing) {
+        commit(controller.value);
+        return;
+      }
+      const { text, selection } = domValue();
+      shown = text;
+      markEmpty();
+      controller.setValue(text, selection);
     };
     const followSelection = (): void => {
       if (composing || drawing.text() !== shown) return;
@@ -81,10 +90,11 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
     };
     const onCompositionStart = (): void => {
       composing = true;
+      beforeComposing = controller.value;
     };
     const onCompositionEnd = (): void => {
       composing = false;
-      readEdit();
+      commit(beforeComposing);
     };
     const onPointerDown = (): void => {
       pointerFocus = !focused();

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { AppTextField } from "../../../core/theme/app-text-field.tsx";
 import { AlertDialog, DialogAction } from "../../../core/theme/dialogs/alert-dialog.tsx";
@@ -21,6 +21,12 @@ interface LinkDialogProps {
 function LinkDialog({ l10n, initialText, close }: LinkDialogProps) {
   const [text, setText] = useState(initialText);
   const [address, setAddress] = useState("");
+  const textField = useRef<HTMLInputElement>(null);
+  const addressField = useRef<HTMLInputElement>(null);
+  // After the dialog has opened, which focuses its first field: with a text given, the address is next.
+  useEffect(() => {
+    (initialText === "" ? textField : addressField).current?.focus();
+  }, [initialText]);
   const shown = text.trim();
   const normalized = normalizeLinkAddress(address);
   const choice = shown === "" || normalized === null ? null : { text: shown, address: normalized };
@@ -53,7 +59,7 @@ function LinkDialog({ l10n, initialText, close }: LinkDialogProps) {
           onChange={setText}
           label={t(l10n, { en: "Text to show", fr: "Texte affiché", yo: "Ọ̀rọ̀ tí yóò hàn" })}
           icon="title"
-          autoFocus={initialText === ""}
+          inputRef={textField}
           textInputAction="next"
         />
         <AppTextField
@@ -63,7 +69,7 @@ function LinkDialog({ l10n, initialText, close }: LinkDialogProps) {
           icon="link"
           hint="https://…"
           keyboardType="url"
-          autoFocus={initialText !== ""}
+          inputRef={addressField}
           textInputAction="done"
         />
       </div>
