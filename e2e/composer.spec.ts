@@ -34,12 +34,6 @@ function runs(page: Page): Promise<{ text: string; weight: string; opacity: stri
   );
 }
 
-async function clearField(page: Page): Promise<void> {
-  await field(page).click();
-  await page.keyboard.press("Control+A");
-  await page.keyboard.press("Backspace");
-}
-
 test.describe("the message field", () => {
   test.beforeEach(async ({ page, adaChatsWithBola }) => {
     await signInToChats(page, adaChatsWithBola.ada);
