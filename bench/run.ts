@@ -13,3 +13,4 @@ await (await import("./bare-page-floor.ts")).runBarePageFloor();
 await (await import("./chat-screen.ts")).runChatScreenBenchmark();
 await (await import("./conversation-list.ts")).runConversationListBenchmark();
 await (await import("./search-screen.ts")).runSearchScreenBenchmark();
+await (await import("./composer-keystroke.ts")).runComposerKeystrokeBenchmark();

@@ -23,14 +23,18 @@ function fieldSelection(page: Page): Promise<[number, number] | null> {
   });
 }
 
-/** The drawn runs of the field: each span's text with its weight and opacity. */
-function runs(page: Page): Promise<{ text: string; weight: string; opacity: string }[]> {
+/** The drawn runs of the field: each span's text with its weight and the opacity of its colour. */
+function runs(page: Page): Promise<{ text: string; weight: string; alpha: number }[]> {
   return field(page).evaluate((root) =>
-    [...root.querySelectorAll("span")].map((span) => ({
-      text: span.textContent,
-      weight: getComputedStyle(span).fontWeight,
-      opacity: getComputedStyle(span).opacity,
-    })),
+    [...root.querySelectorAll("span")].map((span) => {
+      const color = getComputedStyle(span).color;
+      const alpha = (/^rgba\(.*,\s*([\d.]+)\)$/.exec(color) ?? /\/\s*([\d.]+)\)$/.exec(color))?.[1];
+      return {
+        text: span.textContent,
+        weight: getComputedStyle(span).fontWeight,
+        alpha: alpha === undefined ? 1 : Number(alpha),
+      };
+    }),
   );
 }
 
@@ -90,11 +94,11 @@ test.describe("the message field", () => {
     const frames = sentFrames(page);
     await field(page).pressSequentially("a *bold* b");
     expect(await runs(page)).toEqual([
-      { text: "a ", weight: "400", opacity: "1" },
-      { text: "*", weight: "400", opacity: "0.4" },
-      { text: "bold", weight: "800", opacity: "1" },
-      { text: "*", weight: "400", opacity: "0.4" },
-      { text: " b", weight: "400", opacity: "1" },
+      { text: "a ", weight: "400", alpha: 1 },
+      { text: "*", weight: "400", alpha: 0.4 },
+      { text: "bold", weight: "800", alpha: 1 },
+      { text: "*", weight: "400", alpha: 0.4 },
+      { text: " b", weight: "400", alpha: 1 },
     ]);
     await page.keyboard.press("Enter");
     await page.keyboard.type("next");

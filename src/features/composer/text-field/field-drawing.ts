@@ -59,17 +59,42 @@ export class FieldDrawing {
       same(old[old.length - 1 - tail]!, spans[spans.length - 1 - tail]!)
     )
       tail++;
-    const kept = new Set<Node>();
-    for (let index = 0; index < head; index++) kept.add(old[index]!.node);
-    for (let index = old.length - tail; index < old.length; index++) kept.add(old[index]!.node);
-    // Whatever else the browser left there (its own text nodes and line breaks) goes.
-    for (const child of [...root.childNodes]) if (!kept.has(child)) child.remove();
-    const made = spans.slice(head, spans.length - tail).map((span) => this.#run(span));
+    // Between the untouched ends, a run that keeps its look keeps its node: the browser has most
+    // often written the keystroke into it already, and a paragraph whose nodes stay put is laid out
+    // again far faster than one whose nodes are replaced.
+    const middle: DrawnRun[] = [];
+    const oldMiddle = old.slice(head, old.length - tail);
+    const newMiddle = spans.slice(head, spans.length - tail);
+    let reused = 0;
+    while (
+      reused < oldMiddle.length &&
+      reused < newMiddle.length &&
+      oldMiddle[reused]!.look === lookOf(newMiddle[reused]!) &&
+      oldMiddle[reused]!.node.parentNode === root &&
+      oldMiddle[reused]!.node.childNodes.length === 1
+    ) {
+      const { node, look } = oldMiddle[reused]!;
+      const span = newMiddle[reused]!;
+      if (node.firstChild!.nodeValue !== span.text) node.firstChild!.nodeValue = span.text;
+      middle.push({ node, text: span.text, look });
+      reused++;
+    }
+    for (const run of oldMiddle.slice(reused)) run.node.remove();
+    this.#lastLine.remove();
+    // Every run kept is known to be in place: any other node is one the browser left (its own
+    // text nodes and line breaks), and goes.
+    if (root.childNodes.length !== head + reused + tail) {
+      const kept = new Set<Node>(middle.map((run) => run.node));
+      for (let index = 0; index < head; index++) kept.add(old[index]!.node);
+      for (let index = old.length - tail; index < old.length; index++) kept.add(old[index]!.node);
+      for (const child of [...root.childNodes]) if (!kept.has(child)) child.remove();
+    }
+    const made = newMiddle.slice(reused).map((span) => this.#run(span));
     const before = tail > 0 ? old[old.length - tail]!.node : null;
     const fragment = root.ownerDocument.createDocumentFragment();
     for (const run of made) fragment.append(run.node);
     root.insertBefore(fragment, before);
-    this.#runs = [...old.slice(0, head), ...made, ...old.slice(old.length - tail)];
+    this.#runs = [...old.slice(0, head), ...middle, ...made, ...old.slice(old.length - tail)];
     if (text.endsWith("\n")) root.append(this.#lastLine);
   }
 

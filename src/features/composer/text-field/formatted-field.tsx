@@ -66,8 +66,10 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
       markEmpty();
       controller.setValue(text, selection);
     };
+    // Only the focused field's selection is the user's: one left behind in a blurred field moves
+    // when its text is written (an emoji from the panel), and must not move the caret kept here.
     const followSelection = (): void => {
-      if (composing || drawing.text() !== shown) return;
+      if (composing || !focused() || drawing.text() !== shown) return;
       const selection = drawing.selection();
       if (selection !== null) controller.setValue(controller.text, selection);
     };
@@ -82,6 +84,11 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
       if (event.inputType === "insertParagraph" || event.inputType === "insertLineBreak") {
         event.preventDefault();
         insert("\n");
+      } else if (event.inputType === "insertText" && event.data !== null) {
+        // Typed outside a composition, the text is ours to write: the browser's own editing over
+        // hundreds of styled runs costs a long text several times what redrawing one run does.
+        event.preventDefault();
+        insert(event.data);
       }
     };
     const onPaste = (event: ClipboardEvent): void => {

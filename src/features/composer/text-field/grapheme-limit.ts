@@ -28,7 +28,8 @@ function firstGraphemes(text: string, count: number): string {
  */
 export function limitEdit(before: TextValue, after: TextValue, limit: number): TextValue {
   const text = after.text;
-  if (graphemeCount(text) <= limit) return after;
+  // A text never holds more graphemes than UTF-16 units: most edits need no counting at all.
+  if (text.length <= limit || graphemeCount(text) <= limit) return after;
   const old = before.text;
   let prefix = 0;
   while (prefix < old.length && prefix < text.length && old[prefix] === text[prefix]) prefix++;
