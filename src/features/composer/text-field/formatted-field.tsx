@@ -158,6 +158,7 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
       tabIndex={0}
       role="textbox"
       aria-multiline="true"
+      aria-label={hint}
       aria-placeholder={hint}
       autoCapitalize="sentences"
       enterKeyHint="enter"
