@@ -107,6 +107,14 @@ test.describe("the message field", () => {
     expect(frames.some((frame) => frame.type === "message.send")).toBe(false);
   });
 
+  test("undo puts back nothing the field has drawn since", async ({ page }) => {
+    await field(page).pressSequentially("a *b*");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("c");
+    await page.keyboard.press("Control+z");
+    await expect(field(page)).toHaveText("a *bc");
+  });
+
   test("the hint comes back once a line break is deleted too", async ({ page }) => {
     const hint = () => field(page).evaluate((root) => getComputedStyle(root, "::before").content);
     expect(await hint()).toBe('"Message"');

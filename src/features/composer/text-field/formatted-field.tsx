@@ -84,6 +84,10 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
       if (event.inputType === "insertParagraph" || event.inputType === "insertLineBreak") {
         event.preventDefault();
         insert("\n");
+      } else if (event.inputType === "historyUndo" || event.inputType === "historyRedo") {
+        // The browser's history holds only its own edits, of nodes since drawn again: replayed,
+        // they would put back text where it no longer belongs.
+        event.preventDefault();
       } else if (event.inputType === "insertText" && event.data !== null) {
         // Typed outside a composition, the text is ours to write: the browser's own editing over
         // hundreds of styled runs costs a long text several times what redrawing one run does.
