@@ -138,6 +138,25 @@ test.describe("the message field", () => {
     expect(await field(page).textContent()).toBe(`${"a".repeat(4095)}b`);
   });
 
+  test("a paste is plain text, its line breaks kept, cut at the limit", async ({ page }) => {
+    const paste = (plain: string) =>
+      field(page).evaluate((root, text) => {
+        const data = new DataTransfer();
+        data.setData("text/html", `<b>${text}</b>`);
+        data.setData("text/plain", text);
+        root.dispatchEvent(
+          new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      }, plain);
+    await field(page).click();
+    await paste("one\r\ntwo");
+    await expect(field(page)).toHaveText("one\ntwo");
+    expect(await field(page).evaluate((root) => root.querySelector("b"))).toBeNull();
+    expect(await fieldSelection(page)).toEqual([7, 7]);
+    await paste("x".repeat(5000));
+    expect((await field(page).textContent())?.length).toBe(4096);
+  });
+
   test("typing hides the camera and turns record into send", async ({ page }) => {
     const record = page.getByRole("button", { name: "Tap to record, or hold and release to send" });
     await expect(page.getByRole("button", { name: "Camera" })).toBeVisible();
