@@ -11,9 +11,18 @@ interface DrawnRun {
 const noStyle: CSSProperties = {};
 const linkColor = "var(--ravlo-primary)";
 
+// The parser shares one set per combination of formats, so a look is named once per set.
+const looks = new WeakMap<FormatSpan["styles"], string>();
+
 /** Runs that draw alike share a look; a run is drawn again only when its text or its look changes. */
 function lookOf(span: FormatSpan): string {
-  return span.isMarker ? "marker" : `${[...span.styles].join(" ")}${span.link === null ? "" : " link"}`;
+  if (span.isMarker) return "marker";
+  let look = looks.get(span.styles);
+  if (look === undefined) {
+    look = [...span.styles].join(" ");
+    looks.set(span.styles, look);
+  }
+  return span.link === null ? look : `${look} link`;
 }
 
 /**
