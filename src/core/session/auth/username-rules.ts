@@ -1,5 +1,5 @@
 import type { TextInputFormatter } from "../../theme/app-text-field.tsx";
-import { graphemeLimit, noWhitespace } from "./input-rules.ts";
+import { graphemeLimit, noWhitespace } from "../../theme/input-rules.ts";
 
 /** A normalised username: a lower-case letter, then 2 to 19 letters, digits, "_" or ".". */
 export const usernamePattern = /^[a-z][a-z0-9_.]{2,19}$/;

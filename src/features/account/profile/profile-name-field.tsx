@@ -1,7 +1,7 @@
 import { useCallback, type RefObject } from "react";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
-import { graphemeLength, graphemeLimit } from "../../../core/session/auth/input-rules.ts";
+import { graphemeLength, graphemeLimit } from "../../../core/theme/input-rules.ts";
 import { TextButton } from "../auth/text-button.tsx";
 import { useInputRules } from "../../../core/theme/use-input-rules.ts";
 import styles from "./profile-name-field.module.css";

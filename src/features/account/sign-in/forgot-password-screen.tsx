@@ -13,7 +13,7 @@ import { AuthButton } from "../auth/auth-button.tsx";
 import { AuthPage } from "../auth/auth-page.tsx";
 import { finishSignIn } from "../auth/finish-sign-in.ts";
 import { formatCountdown } from "../auth/format-countdown.ts";
-import { digitsOnly, graphemeLimit } from "../../../core/session/auth/input-rules.ts";
+import { digitsOnly, graphemeLimit } from "../../../core/theme/input-rules.ts";
 import { Space } from "../auth/space.tsx";
 import { TextButton } from "../auth/text-button.tsx";
 import { useAuthNavigation } from "../auth/use-auth-navigation.ts";

@@ -1,26 +1,8 @@
+import { firstGraphemes, graphemeLength } from "../../../core/theme/input-rules.ts";
 import type { TextValue } from "./formatted-text-controller.ts";
 
 /** The most a message may hold, counted as a reader counts: an emoji or a letter with its marks is one. */
 export const composerMaxGraphemes = 4096;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
-export function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
-  return count;
-}
-
-/** The first `count` graphemes of `text`, all of it when it holds fewer. */
-function firstGraphemes(text: string, count: number): string {
-  if (count <= 0) return "";
-  let taken = 0;
-  for (const { index } of graphemes.segment(text)) {
-    if (taken === count) return text.slice(0, index);
-    taken++;
-  }
-  return text;
-}
 
 /**
  * The edit from `before` to `after` with what it inserted cut, so that the text holds at most
@@ -29,7 +11,7 @@ function firstGraphemes(text: string, count: number): string {
 export function limitEdit(before: TextValue, after: TextValue, limit: number): TextValue {
   const text = after.text;
   // A text never holds more graphemes than UTF-16 units: most edits need no counting at all.
-  if (text.length <= limit || graphemeCount(text) <= limit) return after;
+  if (text.length <= limit || graphemeLength(text) <= limit) return after;
   const old = before.text;
   let prefix = 0;
   while (prefix < old.length && prefix < text.length && old[prefix] === text[prefix]) prefix++;
@@ -44,8 +26,8 @@ export function limitEdit(before: TextValue, after: TextValue, limit: number): T
   const tail = text.slice(text.length - suffix);
   const inserted = text.slice(prefix, text.length - suffix);
   // A mark typed after a letter joins it: counting the parts apart is a first guess, set right here.
-  let room = limit - graphemeCount(head + tail);
-  const total = (count: number) => graphemeCount(head + firstGraphemes(inserted, count) + tail);
+  let room = Math.max(0, limit - graphemeLength(head + tail));
+  const total = (count: number) => graphemeLength(head + firstGraphemes(inserted, count) + tail);
   while (room > 0 && total(room) > limit) room--;
   while (total(room + 1) <= limit && firstGraphemes(inserted, room + 1) !== firstGraphemes(inserted, room))
     room++;

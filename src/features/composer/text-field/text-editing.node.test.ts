@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { parseInlineFormatting, TextFormat } from "../../chats/index.ts";
 import { FormattedTextController, type TextSelection } from "./formatted-text-controller.ts";
-import { composerMaxGraphemes, graphemeCount, limitEdit } from "./grapheme-limit.ts";
+import { graphemeLength } from "../../../core/theme/input-rules.ts";
+import { composerMaxGraphemes, limitEdit } from "./grapheme-limit.ts";
 import { insertLink, normalizeLinkAddress } from "./insert-link.ts";
 import { toggleTextFormat } from "./toggle-text-format.ts";
 
@@ -215,8 +216,8 @@ describe("the message limit", () => {
     const limited = limitEdit(value(before), value(after), composerMaxGraphemes);
     expect(limited.text).toBe(result);
     expect(limited.selection).toEqual({ start: result.length, end: result.length });
-    expect(graphemeCount(limited.text)).toBeLessThanOrEqual(
-      Math.max(composerMaxGraphemes, graphemeCount(before) - 1),
+    expect(graphemeLength(limited.text)).toBeLessThanOrEqual(
+      Math.max(composerMaxGraphemes, graphemeLength(before) - 1),
     );
   });
 

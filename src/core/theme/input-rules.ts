@@ -1,4 +1,4 @@
-import type { TextInputFormatter } from "../../theme/app-text-field.tsx";
+import type { TextInputFormatter } from "./app-text-field.tsx";
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
