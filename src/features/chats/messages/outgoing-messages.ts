@@ -208,6 +208,16 @@ export function messageSendData(message: Message, attachmentId: string | null): 
   return data;
 }
 
+/** The options under which my id stands, ascending; keys that are not option indexes are ignored. */
+export function myPollChoices(data: JsonMap, myUserId: string): number[] {
+  const votes = Object.hasOwn(data, "votes") ? data["votes"] : undefined;
+  if (!isJsonMap(votes)) return [];
+  return Object.entries(votes)
+    .filter(([key, voters]) => /^\d+$/.test(key) && Array.isArray(voters) && voters.includes(myUserId))
+    .map(([key]) => Number(key))
+    .sort((a, b) => a - b);
+}
+
 /**
  * The poll's votes with my choice: me out of every option, then into each chosen one, in order.
  * Each list is a copy; the message's own data is not changed.

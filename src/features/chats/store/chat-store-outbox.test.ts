@@ -492,17 +492,25 @@ describe("edit, delete and vote", () => {
     expect(list()).toEqual([stored()]);
   });
 
-  it("votes at once and keeps the vote when the service cannot be reached", async () => {
-    const poll = message({
-      seq: 5,
-      type: "poll",
-      text: "",
-      data: { question: "Q", options: ["a", "b", "c"], multiple: true, votes: { "1": ["me"] } },
-    });
+  const poll = message({
+    seq: 5,
+    type: "poll",
+    text: "",
+    data: { question: "Q", options: ["a", "b", "c"], multiple: true, votes: { "1": ["me"] } },
+  });
+  const saved = async () => {
+    await vi.advanceTimersByTimeAsync(300);
+    return chat.cache.loadMessages().get("c1")?.[0]?.data["votes"];
+  };
+
+  it("votes at once, and a vote that never left the phone gives my previous choice back", async () => {
     await start({ lists: { c1: [poll] } });
     chat.realtime.connected.set(false);
-    await expect(chat.store().votePoll(poll, [0, 2])).rejects.toMatchObject({ code: "offline" });
-    expect(only().data).toEqual({ ...poll.data, votes: { "0": ["me"], "1": [], "2": ["me"] } });
+    const vote = chat.store().votePoll(poll, [0, 2]);
+    expect(only().data["votes"]).toEqual({ "0": ["me"], "1": [], "2": ["me"] });
+    await expect(vote).rejects.toMatchObject({ code: "offline" });
+    expect(only().data["votes"]).toEqual({ "0": [], "1": ["me"], "2": [] });
+    expect(await saved()).toEqual({ "0": [], "1": ["me"], "2": [] });
     chat.realtime.connected.set(true);
     await settle();
     chat.realtime.frames.length = 0;
@@ -510,6 +518,32 @@ describe("edit, delete and vote", () => {
     expect(chat.realtime.frames).toMatchObject([
       { type: "poll.vote", data: { message_id: "c1-m5", options: [1] } },
     ]);
+  });
+
+  it.each([
+    {
+      case: "refused gives my previous choice back to the poll as it now stands",
+      code: "closed",
+      after: { "0": ["kofi"], "1": ["me"], "2": [] },
+    },
+    {
+      case: "that timed out stays until the service's copy settles it",
+      code: "timeout",
+      after: { "0": ["me", "kofi"], "1": [], "2": ["me"] },
+    },
+  ])("a vote $case", async ({ code, after }) => {
+    await start({ lists: { c1: [poll] } });
+    let fail: (error: RealtimeError) => void = () => {};
+    chat.realtime.answer = () => new Promise((_resolve, reject) => (fail = reject));
+    const vote = chat.store().votePoll(poll, [0, 2]);
+    await settle();
+    // Another member votes meanwhile; the service's copy carries my new choice and theirs.
+    const others = { ...only().data, votes: { "0": ["me", "kofi"], "1": [], "2": ["me"] } };
+    chat.realtime.events.emit({ type: "message.updated", data: Message.toJson({ ...only(), data: others }) });
+    fail(new RealtimeError(code, ""));
+    await expect(vote).rejects.toMatchObject({ code });
+    expect(only().data["votes"]).toEqual(after);
+    expect(await saved()).toEqual(after);
   });
 });
 

@@ -14,6 +14,7 @@ import {
 import { attachmentUploaderProvider } from "../../../core/api/uploader.ts";
 import { realtimeClientProvider } from "../../../core/realtime/realtime-client-provider.ts";
 import type { RealtimeClientBase } from "../../../core/realtime/realtime-client.ts";
+import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
 import type { RealtimeEvent } from "../../../core/realtime/realtime-event.ts";
 import { sessionProvider } from "../../../core/session/session-notifier.ts";
 import { SessionStatus } from "../../../core/session/session-state.ts";
@@ -48,6 +49,7 @@ import {
   deletedForAll,
   forwardedMessage,
   locationMessage,
+  myPollChoices,
   pollMessage,
   stickerMessage,
   textMessage,
@@ -624,15 +626,31 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   /**
-   * My choice shows at once and stays when the service refuses (the failure reaches the caller)
-   * until the service's copy of the poll replaces it. No option withdraws my vote.
+   * My choice shows at once. A vote the service refused, or one that never left the phone, gives my
+   * previous choice back to the poll as it stands by then; one that timed out may have been counted,
+   * so it stays until the service's copy of the poll settles it. The failure reaches the caller.
+   * No option withdraws my vote.
    */
   async votePoll(message: Message, options: readonly number[]): Promise<void> {
-    if (message.id === null) return;
+    const id = message.id;
+    if (id === null) return;
     const { realtime } = this.#requireSignedIn();
+    const previous = myPollChoices(message.data, this.#myUserId);
+    this.#setMyPollChoices(message, options);
+    try {
+      await realtime.request("poll.vote", { message_id: id, options: [...options] });
+    } catch (error) {
+      if (error instanceof RealtimeError && error.code !== "timeout") {
+        const current = this.state.messages.get(message.conversationId)?.find((entry) => entry.id === id);
+        if (current !== undefined) this.#setMyPollChoices(current, previous);
+      }
+      throw error;
+    }
+  }
+
+  #setMyPollChoices(message: Message, options: readonly number[]): void {
     const votes = votesWith(message.data, this.#myUserId, options);
     this.upsertMessage(Message.copyWith(message, { data: { ...message.data, votes } }));
-    await realtime.request("poll.vote", { message_id: message.id, options: [...options] });
   }
 
   deliver(message: Message): Promise<void> {
