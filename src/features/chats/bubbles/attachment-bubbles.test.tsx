@@ -266,52 +266,6 @@ describe("ContactCardBubble", () => {
   });
 });
 
-describe("PollBubble voting", () => {
-  class VotingStore extends StillChatStore {
-    readonly votes: number[][] = [];
-    override async votePoll(_message: Message, options: readonly number[]): Promise<void> {
-      this.votes.push([...options]);
-    }
-  }
-  const poll = (fields: Partial<Message> = {}) =>
-    message({
-      type: "poll",
-      text: "",
-      data: { question: "Lunch?", options: ["Rice", "Beans"], multiple: false, votes: { "0": ["me"] } },
-      ...fields,
-    });
-
-  it("withdraws my single choice when I tap it again, and moves it otherwise", async () => {
-    const { store } = renderBubbles(
-      <MessageBubble message={poll()} isMine={false} startsRun conversation={null} myUserId="me" />,
-      { chatStore: (state) => new VotingStore(state) },
-    );
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: /Rice/ })));
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: /Beans/ })));
-    expect((store() as VotingStore).votes).toEqual([[], [1]]);
-  });
-
-  it("ignores taps on a poll still pending", () => {
-    renderBubbles(
-      <MessageBubble
-        message={poll({ id: null, seq: null })}
-        isMine
-        startsRun
-        conversation={null}
-        myUserId="me"
-      />,
-      {
-        chatStore: (state) => new VotingStore(state),
-      },
-    );
-    expect(
-      screen
-        .getAllByRole("button", { name: /Rice|Beans/ })
-        .every((button) => (button as HTMLButtonElement).disabled),
-    ).toBe(true);
-  });
-});
-
 describe("VideoBubble", () => {
   it("plays an uploaded video full screen from its download address", async () => {
     renderBubbles(

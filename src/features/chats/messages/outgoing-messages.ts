@@ -213,7 +213,9 @@ export function myPollChoices(data: JsonMap, myUserId: string): number[] {
   const votes = Object.hasOwn(data, "votes") ? data["votes"] : undefined;
   if (!isJsonMap(votes)) return [];
   return Object.entries(votes)
-    .filter(([key, voters]) => /^\d+$/.test(key) && Array.isArray(voters) && voters.includes(myUserId))
+    .filter(
+      ([key, voters]) => /^(0|[1-9]\d*)$/.test(key) && Array.isArray(voters) && voters.includes(myUserId),
+    )
     .map(([key]) => Number(key))
     .sort((a, b) => a - b);
 }

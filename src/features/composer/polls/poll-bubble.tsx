@@ -4,14 +4,9 @@ import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts
 import { useLazyMountedSignal, useNotifier } from "../../../core/state/react.tsx";
 import { showSnack } from "../../../core/theme/dialogs/index.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
-import { chatStoreProvider, type ChatStore } from "../../chats/index.ts";
+import { chatStoreProvider } from "../../chats/index.ts";
 import { choiceAfterTap, pollContent } from "./poll-data.ts";
 import styles from "./poll-bubble.module.css";
-
-/** What the bubble asks of the chat store: my new choice, shown at once and then sent, once the store can. */
-interface PollVoting extends Pick<ChatStore, "state"> {
-  votePoll?(message: Message, options: number[]): Promise<unknown>;
-}
 
 function totalLabel(l10n: AppLocalizations, voters: number): string {
   if (voters === 0) return t(l10n, { en: "No votes", fr: "Aucun vote", yo: `Ìbò ${voters}` });
@@ -31,15 +26,14 @@ export function PollBubble({
 }) {
   const l10n = useAppLocalizations();
   const signal = useLazyMountedSignal();
-  const store: PollVoting = useNotifier(chatStoreProvider);
+  const store = useNotifier(chatStoreProvider);
   const poll = pollContent(message.data, myUserId);
-  const vote = store.votePoll?.bind(store);
   // A poll still pending has no id on the service to vote on.
-  const canVote = message.id !== null && vote !== undefined;
+  const canVote = message.id !== null;
 
   const onPollOptionTap = async (index: number): Promise<void> => {
     try {
-      await vote!(message, choiceAfterTap(poll, index));
+      await store.votePoll(message, choiceAfterTap(poll, index));
     } catch {
       if (!signal().aborted) {
         showSnack(
@@ -89,7 +83,11 @@ export function PollBubble({
             <span>{option.count}</span>
           </span>
           <span className={styles.track}>
-            <span className={styles.bar} style={{ width: `${option.share * 100}%`, display: "block" }} />
+            <span
+              className={styles.bar}
+              data-share={option.share}
+              style={{ width: `${option.share * 100}%`, display: "block" }}
+            />
           </span>
         </button>
       ))}

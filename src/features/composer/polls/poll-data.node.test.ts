@@ -26,6 +26,83 @@ describe("pollContent", () => {
   });
 });
 
+describe("pollContent of a crafted poll", () => {
+  const crafted = (data: Record<string, unknown>) => pollContent(data, "me");
+  const shape = (data: Record<string, unknown>) => {
+    const poll = crafted(data);
+    return [
+      poll.question,
+      poll.options.map((option) => [option.text, option.count, option.chosen]),
+      poll.voters,
+    ];
+  };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['"options" a text', { question: "Q", options: "a,b", votes: { "0": ["me"] } }, ["Q", [], 1]],
+    [
+      "a question and an option that are not texts",
+      { question: 7, options: ["a", 5, null] },
+      [
+        "",
+        [
+          ["a", 0, false],
+          ["", 0, false],
+          ["", 0, false],
+        ],
+        0,
+      ],
+    ],
+    [
+      '"votes" a list',
+      { options: ["a", "b"], votes: [["me"], ["u2"]] },
+      [
+        "",
+        [
+          ["a", 0, false],
+          ["b", 0, false],
+        ],
+        0,
+      ],
+    ],
+    [
+      "a vote list of numbers",
+      { options: ["a", "b"], votes: { "0": [1, 2], "1": ["u2", 3] } },
+      [
+        "",
+        [
+          ["a", 0, false],
+          ["b", 1, false],
+        ],
+        1,
+      ],
+    ],
+    ["an id twice in one list", { options: ["a"], votes: { "0": ["u2", "u2"] } }, ["", [["a", 1, false]], 1]],
+    [
+      "keys that are no option index",
+      { options: ["a", "b"], votes: { "-1": ["u2"], "1.0": ["u3"], "01": ["u4"], " 1": ["u5"] } },
+      [
+        "",
+        [
+          ["a", 0, false],
+          ["b", 0, false],
+        ],
+        0,
+      ],
+    ],
+  ])("%s", (_name, data, expected) => {
+    expect(shape(data)).toEqual(expected);
+  });
+
+  it('gives "__proto__" no votes and leaves the prototype alone', () => {
+    const data = JSON.parse('{"options": ["a"], "votes": {"__proto__": ["me"], "0": ["u2"]}}') as Record<
+      string,
+      unknown
+    >;
+    expect(shape(data)).toEqual(["", [["a", 1, false]], 1]);
+    expect(({} as Record<string, unknown>)["0"]).toBeUndefined();
+  });
+});
+
 describe("choiceAfterTap", () => {
   const single = pollContent({ options: ["a", "b"], votes: { "0": ["me"] } }, "me");
   const multiple = pollContent({ options: ["a", "b", "c"], multiple: true, votes: { "2": ["me"] } }, "me");

@@ -20,16 +20,19 @@ function read(data: JsonMap, key: string): unknown {
   return Object.hasOwn(data, key) ? data[key] : undefined;
 }
 
-/** The ids under each option index; entries of any other shape are left out. */
-function votesOf(data: JsonMap): Map<number, readonly string[]> {
+/** An option index as the poll's keys write it: decimal, without leading zeros. */
+const optionKey = /^(0|[1-9]\d*)$/;
+
+/** The distinct ids under each option index; entries of any other shape are left out. */
+function votesOf(data: JsonMap): Map<number, ReadonlySet<string>> {
   const votes = read(data, "votes");
-  const byOption = new Map<number, readonly string[]>();
+  const byOption = new Map<number, ReadonlySet<string>>();
   if (!isJsonMap(votes)) return byOption;
   for (const [key, ids] of Object.entries(votes)) {
-    if (!/^\d+$/.test(key) || !Array.isArray(ids)) continue;
+    if (!optionKey.test(key) || !Array.isArray(ids)) continue;
     byOption.set(
       Number(key),
-      (ids as readonly unknown[]).filter((id): id is string => typeof id === "string"),
+      new Set((ids as readonly unknown[]).filter((id): id is string => typeof id === "string")),
     );
   }
   return byOption;
@@ -43,18 +46,18 @@ export function pollContent(data: JsonMap, myUserId: string): PollContent {
     ? (options as readonly unknown[]).map((option) => (typeof option === "string" ? option : ""))
     : [];
   const votes = votesOf(data);
-  const voters = new Set([...votes.values()].flat()).size;
+  const voters = new Set([...votes.values()].flatMap((ids) => [...ids])).size;
   return {
     question: typeof question === "string" ? question : "",
     multiple: read(data, "multiple") === true,
     voters,
     options: texts.map((text, index) => {
-      const ids = votes.get(index) ?? [];
+      const ids = votes.get(index) ?? new Set<string>();
       return {
         text,
-        count: ids.length,
-        chosen: ids.includes(myUserId),
-        share: ids.length / Math.max(1, voters),
+        count: ids.size,
+        chosen: ids.has(myUserId),
+        share: ids.size / Math.max(1, voters),
       };
     }),
   };
