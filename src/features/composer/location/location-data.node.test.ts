@@ -12,6 +12,8 @@ describe("locationContent", () => {
     ["a latitude out of range", { lat: 90.5, lng: 0 }, null],
     ["a longitude out of range", { lat: 0, lng: -181 }, null],
     ["an infinite coordinate", { lat: 0, lng: Infinity }, null],
+    ["a coordinate of 1e308", { lat: 1e308, lng: 2 }, null],
+    ["a coordinate that is NaN", { lat: 6, lng: NaN }, null],
     ["a coordinate that is not a number", { lat: "6", lng: 2 }, null],
   ])("reads %s", (_name, data, point) => {
     expect(locationContent(data, now).point).toEqual(point);
@@ -45,14 +47,24 @@ describe("mapTiles", () => {
     expect(columns).toEqual(new Set(["32767", "0"]));
   });
 
-  it("draws a point at a pole at the edge of the map, in finitely many tiles", () => {
-    expect(mapTiles({ lat: 90, lng: 0 }, 260, 150).length).toBeLessThanOrEqual(6);
+  it.each([90, -90])("draws a point at the pole %d at the edge of the map, in finitely many tiles", (lat) => {
+    const tiles = mapTiles({ lat, lng: 0 }, 260, 150);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.length).toBeLessThanOrEqual(6);
+    expect(tiles.every((tile) => Number.isFinite(tile.top))).toBe(true);
+  });
+
+  it("takes 260 for a box of unbounded width", () => {
+    expect(mapTiles({ lat: 6.37, lng: 2.39 }, Infinity, 150)).toEqual(
+      mapTiles({ lat: 6.37, lng: 2.39 }, 260, 150),
+    );
   });
 });
 
 describe("mapLink", () => {
   it.each([
     [{ lat: 2, lng: -1.5 }, "https://www.openstreetmap.org/?mlat=2.0&mlon=-1.5#map=16/2.0/-1.5"],
+    [{ lat: 6.5, lng: 2 }, "https://www.openstreetmap.org/?mlat=6.5&mlon=2.0#map=16/6.5/2.0"],
     [
       { lat: 6.3703, lng: 2.3912 },
       "https://www.openstreetmap.org/?mlat=6.3703&mlon=2.3912#map=16/6.3703/2.3912",

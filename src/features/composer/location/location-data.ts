@@ -65,8 +65,12 @@ export interface MapTile {
   readonly top: number;
 }
 
-/** The zoom-15 tiles that cover a box of width × height centred on the point. */
-export function mapTiles({ lat, lng }: MapPoint, width: number, height: number): MapTile[] {
+/** The width of a map whose box sets no bound. */
+export const defaultMapWidth = 260;
+
+/** The zoom-15 tiles that cover a box of width (260 when unbounded) × height centred on the point. */
+export function mapTiles({ lat, lng }: MapPoint, boxWidth: number, height: number): MapTile[] {
+  const width = Number.isFinite(boxWidth) ? boxWidth : defaultMapWidth;
   const n = 2 ** zoom;
   const phi = (Math.max(-mercatorLimit, Math.min(mercatorLimit, lat)) * Math.PI) / 180;
   const tx = ((lng + 180) / 360) * n;

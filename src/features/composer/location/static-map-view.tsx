@@ -1,9 +1,10 @@
 import { useState } from "react";
 import { Icon } from "../../../core/theme/icon.tsx";
-import { mapTiles, type MapPoint } from "./location-data.ts";
+import { defaultMapWidth, mapTiles, type MapPoint } from "./location-data.ts";
 import styles from "./location-bubble.module.css";
 
-const width = 260;
+// The bubble is as wide as the map's default.
+const width = defaultMapWidth;
 const height = 150;
 
 function Tile({ url, left, top }: { url: string; left: number; top: number }) {
