@@ -1,17 +1,29 @@
 import type { Message } from "../../../core/api/models/message.ts";
 import { Instant } from "../../../core/api/models/instant.ts";
-import { formatDate, formattingLocale, t } from "../../../core/l10n/index.ts";
+import { formatDate, formattingLocale, t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
-import { useNotifier } from "../../../core/state/react.tsx";
+import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
+import { useLazyMountedSignal, useNotifier } from "../../../core/state/react.tsx";
+import { showSnack } from "../../../core/theme/dialogs/index.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
-import { chatStoreProvider, type ChatStore } from "../../chats/index.ts";
+import { chatStoreProvider } from "../../chats/index.ts";
 import { locationContent, mapLink } from "./location-data.ts";
 import { StaticMapView } from "./static-map-view.tsx";
 import styles from "./location-bubble.module.css";
 
-/** What the bubble asks of the chat store: ending my live share, once the store can. */
-interface LiveSharing extends Pick<ChatStore, "state"> {
-  stopLiveLocation?(message: Message): unknown;
+/** A stop that failed: the share goes on, and the button stays for another try. */
+function stopFailureText(l10n: AppLocalizations, error: RealtimeError): string {
+  return error.code === "offline" || error.code === "timeout"
+    ? t(l10n, {
+        en: "Couldn’t connect. Check your internet connection and try again.",
+        fr: "Connexion impossible. Vérifiez votre connexion Internet et réessayez.",
+        yo: "A kò lè sopọ̀. Ṣàyẹ̀wò íńtánẹ́ẹ̀tì rẹ kí o sì gbìyànjú lẹ́ẹ̀kan sí i.",
+      })
+    : t(l10n, {
+        en: "Something went wrong. Please try again.",
+        fr: "Une erreur est survenue. Réessayez.",
+        yo: "Nǹkan kan ṣẹlẹ̀. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i.",
+      });
 }
 
 /**
@@ -21,10 +33,19 @@ interface LiveSharing extends Pick<ChatStore, "state"> {
  */
 export function LocationBubble({ message, isMine }: { message: Message; isMine: boolean }) {
   const l10n = useAppLocalizations();
-  const store: LiveSharing = useNotifier(chatStoreProvider);
+  const store = useNotifier(chatStoreProvider);
+  const signal = useLazyMountedSignal();
   const { point, end, live, name } = locationContent(message.data);
   const label = t(l10n, { en: "Location", fr: "Position", yo: "Ibùdó" });
-  const stop = store.stopLiveLocation?.bind(store);
+
+  const stopSharing = async (): Promise<void> => {
+    try {
+      await store.stopLiveLocation(message);
+    } catch (error) {
+      if (!(error instanceof RealtimeError)) throw error;
+      if (!signal().aborted) showSnack(stopFailureText(l10n, error));
+    }
+  };
 
   let strip: string | null = null;
   if (end !== null) {
@@ -61,13 +82,13 @@ export function LocationBubble({ message, isMine }: { message: Message; isMine: 
             <Icon name="location_on" size={18} color="var(--ravlo-text-muted)" />
           )}
           <span className={styles.stripText}>{strip}</span>
-          {live && isMine && stop !== undefined && (
+          {live && isMine && (
             <button
               type="button"
               className={styles.stop}
               onClick={(event) => {
                 event.stopPropagation();
-                stop(message);
+                void stopSharing();
               }}
             >
               {t(l10n, { en: "Stop sharing", fr: "Arrêter le partage", yo: "Dá pínpín dúró" })}
