@@ -15,6 +15,7 @@ export { formatMinSec } from "./voice-notes/format-min-sec.ts";
 export { showFullScreenPage } from "./media/full-screen-page.tsx";
 export { LocationBubble } from "./location/location-bubble.tsx";
 export { PollBubble } from "./polls/poll-bubble.tsx";
+export { CreatePollSheet, showCreatePollSheet } from "./polls/create-poll-sheet.tsx";
 export { readAttachmentUrl } from "./media/read-attachment-url.ts";
 export { StickerView } from "./stickers/sticker-view.tsx";
 export { useObjectUrl } from "./media/use-object-url.ts";

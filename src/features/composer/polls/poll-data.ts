@@ -71,3 +71,21 @@ export function choiceAfterTap(poll: PollContent, index: number): number[] {
   }
   return mine.includes(index) ? [] : [index];
 }
+
+/** A poll has at most this many options, and so the sheet at most this many option fields. */
+export const maxPollOptions = 12;
+
+export interface PollDraft {
+  readonly question: string;
+  readonly options: readonly string[];
+}
+
+/**
+ * What the sheet sends: the trimmed options that are not empty, in field order; null when the
+ * question is empty or fewer than 2 different options remain (compared exactly, case counting).
+ */
+export function pollDraft(question: string, fields: readonly string[]): PollDraft | null {
+  const options = fields.map((field) => field.trim()).filter((option) => option !== "");
+  if (question.trim() === "" || options.length < 2 || new Set(options).size < options.length) return null;
+  return { question, options };
+}
