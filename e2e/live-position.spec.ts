@@ -14,7 +14,7 @@ const errors = [];
 globalThis.ravloLivePositions = {
   seen,
   errors,
-  listen: () => livePositionStream(browserGeolocation(navigator.geolocation)).listen(
+  listen: () => livePositionStream(browserGeolocation(navigator.geolocation, navigator.permissions)).listen(
     (position) => seen.push(position),
     (error) => errors.push(error),
   ),
