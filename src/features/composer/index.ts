@@ -14,6 +14,9 @@ export { readStickerDesign, stickerDesignArt, type StickerDesign } from "./stick
 export { formatMinSec } from "./voice-notes/format-min-sec.ts";
 export { showFullScreenPage } from "./media/full-screen-page.tsx";
 export { LocationBubble } from "./location/location-bubble.tsx";
+export { LocationSheet } from "./location/location-sheet.tsx";
+export { locateForSharing, type LocateOptions } from "./location/locate-for-sharing.ts";
+export { shareLocation, type ShareLocationOptions } from "./location/share-location.tsx";
 export { PollBubble } from "./polls/poll-bubble.tsx";
 export { CreatePollSheet, showCreatePollSheet } from "./polls/create-poll-sheet.tsx";
 export { readAttachmentUrl } from "./media/read-attachment-url.ts";

@@ -20,6 +20,7 @@ import {
   overrideWithValue,
   ProviderContainer,
   type AsyncValue,
+  type Override,
 } from "../../../../core/state/index.ts";
 import { ProviderScope } from "../../../../core/state/react.tsx";
 import { DialogHost } from "../../../../core/theme/dialogs/index.ts";
@@ -67,6 +68,8 @@ export interface BubbleScopeOptions {
   /** The answer of each attachment's download addresses. */
   readonly attachmentUrl?: (attachmentId: string) => Promise<AttachmentUrl>;
   readonly addContact?: (handle: string) => Promise<ContactSummary>;
+  /** Further overrides, for the platform a bubble's flow reaches (the phone's position…). */
+  readonly overrides?: readonly Override[];
 }
 
 /**
@@ -99,6 +102,7 @@ export function renderBubbles(
       overrideWithValue(conversationsApiProvider, conversations),
       overrideWithValue(contactsApiProvider, contactsApi),
       overrideNavigation(navigation),
+      ...(options.overrides ?? []),
     ],
   });
   const result = render(ui, {
