@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { AxiosInstance, AxiosProgressEvent } from "axios";
 import { provider } from "../state/index.ts";
 import { guardApiCall } from "./api-error.ts";
 import { apiPath } from "./api-path.ts";
@@ -90,6 +90,18 @@ export interface UploadOptions {
 }
 
 /**
+ * The PUT's progress step: the share of the uploaded bytes sent so far, by their own length (the
+ * total the transport reports is not used). An empty upload reports nothing.
+ */
+export function uploadProgressCallback(
+  onProgress: ((fraction: number) => void) | undefined,
+  size: number,
+): ((event: AxiosProgressEvent) => void) | undefined {
+  if (onProgress === undefined || size === 0) return undefined;
+  return (event) => onProgress(Math.min(1, event.loaded / size));
+}
+
+/**
  * Announces a file to the service, puts its bytes to the object-storage address the service hands
  * out, and completes it. The bytes are the caller's Blob (a picked File is one), sent as they lie:
  * the browser streams it without another copy in memory.
@@ -134,13 +146,9 @@ export class AttachmentUploader {
     // Without a type from the slot, the browser takes the Blob's own rather than axios's form default.
     if (!Object.keys(headers).some((name) => name.toLowerCase() === "content-type"))
       headers["Content-Type"] = false;
-    const size = bytes.size;
     await this.uploadClient.put(slot.uploadUrl, bytes, {
       headers,
-      onUploadProgress:
-        onProgress === undefined || size === 0
-          ? undefined
-          : (event) => onProgress(Math.min(1, event.loaded / size)),
+      onUploadProgress: uploadProgressCallback(onProgress, bytes.size),
     });
   }
 }

@@ -20,6 +20,7 @@ export { shareLocation, type ShareLocationOptions } from "./location/share-locat
 export { PollBubble } from "./polls/poll-bubble.tsx";
 export { CreatePollSheet, showCreatePollSheet } from "./polls/create-poll-sheet.tsx";
 export { readAttachmentUrl } from "./media/read-attachment-url.ts";
+export { bytesDownloaderProvider, type BytesDownloader } from "./media/bytes-downloader.ts";
 export { StickerView } from "./stickers/sticker-view.tsx";
 export { useObjectUrl } from "./media/use-object-url.ts";
 export { VideoBubble } from "./media/video-bubble.tsx";
