@@ -36,6 +36,25 @@ describe("attachmentUrlProvider", () => {
     expect(fetches).toHaveBeenCalledTimes(2);
   });
 
+  it("gives a watching reader the fresh pair after 50 minutes, and fetches nothing once disposed", async () => {
+    vi.useFakeTimers();
+    let signing = 0;
+    const { container, fetches } = containerFetching(async (id) => ({
+      url: `https://s3.bj/${id}?v=${++signing}`,
+      thumbUrl: `https://s3.bj/${id}-thumb?v=${signing}`,
+    }));
+    const seen: unknown[] = [];
+    container.listen(attachmentUrlProvider("a3"), (_previous, next) => seen.push(next));
+    await vi.advanceTimersByTimeAsync(3_000_000);
+    expect(seen.at(-1)).toEqual({
+      status: "data",
+      value: { url: "https://s3.bj/a3?v=2", thumbUrl: "https://s3.bj/a3-thumb?v=2" },
+    });
+    container.dispose();
+    await vi.advanceTimersByTimeAsync(6_000_000);
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
+
   it("shares one fetch between readers and fails with the request's error", async () => {
     const failure = new Error("offline");
     const { container, fetches } = containerFetching(() => Promise.reject(failure));

@@ -27,6 +27,12 @@ describe("presignedUrlExpiry", () => {
       10_000,
     ],
     ["a month that does not exist", "https://s.bj/a?X-Amz-Date=20251301T100000Z&X-Amz-Expires=60", null],
+    [
+      "a validity that is not a whole number falls back to Expires",
+      "https://s.bj/a?X-Amz-Date=20250101T100000Z&X-Amz-Expires=60.5&Expires=20",
+      20_000,
+    ],
+    ["an empty Expires", "https://s.bj/a?Expires=", null],
     ["neither", "https://s.bj/a?v=1", null],
   ])("%s", (_name, address, expected) => {
     expect(presignedUrlExpiry(new URL(address))).toBe(expected);
@@ -59,6 +65,21 @@ describe("stablePresignedUrl", () => {
     expect(stablePresignedUrl(long, now)).toBe(long);
     expect(stablePresignedUrl(short, late)).toBe(short);
     expect(stablePresignedUrl(long, late)).toBe(long);
+  });
+
+  it("lets a later signature replace one that has already expired", () => {
+    const old = signed("four.bj", "/p.jpg", "20250101T090000Z", 600, "old");
+    const fresh = signed("four.bj", "/p.jpg", "20250101T102500Z", 3600, "fresh");
+    expect(stablePresignedUrl(old, at("2025-01-01T09:01:00Z"))).toBe(old);
+    expect(stablePresignedUrl(fresh, now)).toBe(fresh);
+    expect(stablePresignedUrl(old, now)).toBe(fresh);
+  });
+
+  it("tells objects apart by their path, and by the user in their authority", () => {
+    const a = signed("five.bj", "/a.jpg", "20250101T100000Z", 3600, "a");
+    const b = signed("five.bj", "/b.jpg", "20250101T100000Z", 3600, "b");
+    const c = signed("ama@five.bj", "/a.jpg", "20250101T100000Z", 3600, "c");
+    expect([a, b, c].map((address) => stablePresignedUrl(address, now))).toEqual([a, b, c]);
   });
 
   it("tells objects apart by their port", () => {
