@@ -71,6 +71,14 @@ describe("static files", () => {
     expect(directives).toContain("script-src 'self'");
   });
 
+  it("lets the page show the map tiles, and only as images", async () => {
+    const answer = await get("/", { Accept: "text/html" });
+    const directives = String(answer.headers["content-security-policy"]).split("; ");
+    const sources = (name: string) => (directives.find((d) => d.startsWith(`${name} `)) ?? "").split(" ");
+    expect(sources("img-src")).toContain("https://tile.openstreetmap.org");
+    expect(sources("connect-src")).not.toContain("https://tile.openstreetmap.org");
+  });
+
   it.each([
     ["/sw.js", "text/javascript; charset=utf-8", "no-cache"],
     ["/index.html", "text/html; charset=utf-8", "no-cache"],

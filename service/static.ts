@@ -3,6 +3,9 @@ import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
+/** The map tiles of location messages come from OpenStreetMap's standard tile server. */
+const mapTileOrigin = "https://tile.openstreetmap.org";
+
 /**
  * The policy of every HTML answer; widen it here when a feature needs another source. Media and the
  * presigned uploads live on the object-storage origin, which is never the app's own.
@@ -13,7 +16,7 @@ export function contentSecurityPolicy(storageOrigin: string): string {
     "script-src 'self'",
     // The emoji picker writes its styles into <style> elements; scripts stay strictly to 'self'.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${storageOrigin}`,
+    `img-src 'self' data: blob: ${storageOrigin} ${mapTileOrigin}`,
     `media-src 'self' ${storageOrigin}`,
     "font-src 'self'",
     `connect-src 'self' ${storageOrigin}`,
