@@ -1,7 +1,13 @@
 import type { User } from "./accounts/users.ts";
 
+/** The photo's address, signed now: one kept in the record would run out while the app still holds it. */
+export function avatarAddress(user: User): string | null {
+  return user.avatar === null ? null : user.avatar.sign();
+}
+
 /** The signed-in account as the app reads it: the ten user keys, then the four privacy keys. */
 export function userJson(user: User): Record<string, unknown> {
+  const avatar = avatarAddress(user);
   return {
     id: user.id,
     ravlo_id: user.ravloId,
@@ -10,8 +16,8 @@ export function userJson(user: User): Record<string, unknown> {
     name: user.name,
     about: user.about,
     phone: user.phone,
-    avatar_url: user.avatarUrl,
-    avatar_thumb_url: user.avatarThumbUrl,
+    avatar_url: avatar,
+    avatar_thumb_url: avatar,
     badge: user.badge,
     privacy_last_seen: user.privacy.lastSeen,
     privacy_avatar: user.privacy.avatar,

@@ -84,7 +84,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.test ? { faults, log } : undefined,
   );
   const testControl = options.test
-    ? createTestControl({ accounts, sessions, sockets, socketControls, faults, log, pushes })
+    ? createTestControl({
+        accounts,
+        sessions,
+        sockets,
+        socketControls,
+        faults,
+        log,
+        pushes,
+        objects: storage.objects,
+      })
     : undefined;
   const conversationTestControl = options.test ? createConversationTestControl(chat) : undefined;
   if (options.seed === "demo") {

@@ -22,6 +22,7 @@ import type { RequestFaults, RequestMatch } from "./request-faults.ts";
 import type { RequestLog } from "./request-log.ts";
 import type { SocketControls } from "./socket/socket-controls.ts";
 import type { SocketRegistry } from "./socket/socket-registry.ts";
+import type { ObjectStore } from "./storage/object-store.ts";
 
 export type TestControlDeps = {
   accounts: Accounts;
@@ -31,6 +32,7 @@ export type TestControlDeps = {
   faults: RequestFaults;
   log: RequestLog;
   pushes: Pushes;
+  objects: ObjectStore;
 };
 
 const tenYearsMs = 10 * 365 * 24 * 3_600_000;
@@ -156,6 +158,11 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
 
   // What the service would have pushed to the user: one entry per data message and browser.
   router.add("GET", "/users/:id/pushes", (ctx) => jsonReply(200, deps.pushes.recordedFor(userOf(ctx).id)));
+
+  // How often storage gave out an object's bytes: a picture the browser keeps is fetched once.
+  router.add("GET", "/objects/:key/downloads", (ctx) =>
+    jsonReply(200, { downloads: deps.objects.downloadsOf(ctx.param("key")) }),
+  );
 
   // The mailbox of the password reset: the last code sent to an address.
   router.add("GET", "/mail", (ctx) => {

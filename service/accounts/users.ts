@@ -9,6 +9,13 @@ export type PrivacySettings = {
   readReceipts: boolean;
 };
 
+/** A stored profile photo: its object key and the way to give out an address of it. */
+export type ProfilePhoto = {
+  readonly key: string;
+  /** A new presigned download address of the object. */
+  readonly sign: () => string;
+};
+
 export type User = {
   readonly id: string;
   readonly ravloId: string;
@@ -17,8 +24,8 @@ export type User = {
   name: string;
   about: string;
   phone: string;
-  avatarUrl: string | null;
-  avatarThumbUrl: string | null;
+  /** The profile photo's object, signed afresh for every answer that shows it. */
+  avatar: ProfilePhoto | null;
   badge: string;
   privacy: PrivacySettings;
   passwordHash: string;
@@ -87,8 +94,7 @@ export class UserStore {
       name: fields.name,
       about: "",
       phone: "",
-      avatarUrl: null,
-      avatarThumbUrl: null,
+      avatar: null,
       badge: "",
       privacy: { lastSeen: "everyone", avatar: "everyone", about: "everyone", readReceipts: true },
       passwordHash: fields.passwordHash,

@@ -49,10 +49,40 @@ describe("the profile photo", () => {
       expect(image.headers.get("content-type")).toBe("image/png");
       expect(new Uint8Array(await image.arrayBuffer())).toEqual(png);
     }
-    expect((await call(server, "GET", "/api/v1/me", { token: ada.access })).json).toEqual(user);
+    const again = (await call(server, "GET", "/api/v1/me", { token: ada.access })).json as typeof user;
+    expect({ ...again, avatar_url: "", avatar_thumb_url: "" }).toEqual({
+      ...user,
+      avatar_url: "",
+      avatar_thumb_url: "",
+    });
+    expect(new URL(again.avatar_url).pathname).toBe(new URL(user.avatar_url).pathname);
 
     const removed = await call(server, "DELETE", "/api/v1/me/avatar", { token: ada.access });
     expect([removed.status, removed.json]).toMatchObject([200, { avatar_url: null, avatar_thumb_url: null }]);
+  });
+
+  it("is signed afresh, for an hour, in every answer that shows it: mine and a contact's", async () => {
+    const slot = await avatarSlot(kofi);
+    await fetch(slot.upload_url, { method: "PUT", headers: slot.upload_headers, body: png });
+    await complete(kofi, slot.attachment_id);
+    const before = Date.now();
+    const mine = (await call(server, "GET", "/api/v1/me", { token: kofi.access })).json as {
+      avatar_url: string;
+    };
+    const found = await call(server, "GET", `/api/v1/users/lookup?username=${kofi.username}`, {
+      token: ada.access,
+    });
+    const theirs = found.json as { avatar_url: string; avatar_thumb_url: string };
+    for (const address of [mine.avatar_url, theirs.avatar_url, theirs.avatar_thumb_url]) {
+      const query = new URL(address).searchParams;
+      expect(query.get("X-Amz-Expires")).toBe("3600");
+      const [y, mo, d, h, mi, sec] = /^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)(\d\d)Z$/
+        .exec(query.get("X-Amz-Date") ?? "")!
+        .slice(1)
+        .map(Number) as [number, number, number, number, number, number];
+      expect(Date.UTC(y, mo - 1, d, h, mi, sec)).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+      expect(new URL(address).pathname).toBe(`/storage/${slot.attachment_id}`);
+    }
   });
 
   it.each([

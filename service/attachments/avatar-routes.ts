@@ -5,7 +5,6 @@ import { ApiFailure, jsonReply } from "../http/reply.ts";
 import type { RequestContext } from "../http/request-context.ts";
 import type { Router } from "../http/router.ts";
 import { userJson } from "../models.ts";
-import { maxExpiresSeconds } from "../storage/url-signer.ts";
 import { readMimeType, readSize } from "./announcement.ts";
 import type { AttachmentDeps } from "./attachment-routes.ts";
 
@@ -39,17 +38,14 @@ export function addAvatarRoutes(router: Router, deps: AttachmentDeps): void {
     const attachment = attachments.ownedBy(readString(await ctx.json(), "attachment_id"), user.id);
     if (attachment.mimeType !== avatarType) throw notAvatar();
     attachments.complete(attachment);
-    // The user record keeps the address, so it is signed for as long as addresses may live.
-    const url = attachments.downloadUrl(attachment, maxExpiresSeconds);
-    user.avatarUrl = url;
-    user.avatarThumbUrl = url;
+    // The record keeps the object, not an address: each answer signs one that lives as long as others.
+    user.avatar = { key: attachment.id, sign: () => attachments.downloadUrl(attachment) };
     return jsonReply(200, userJson(user));
   });
 
   router.add("DELETE", "/me/avatar", (ctx) => {
     const user = userOf(ctx);
-    user.avatarUrl = null;
-    user.avatarThumbUrl = null;
+    user.avatar = null;
     return jsonReply(200, userJson(user));
   });
 }

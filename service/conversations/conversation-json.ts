@@ -1,5 +1,6 @@
 import type { User, UserStore } from "../accounts/users.ts";
 import { attachmentJson } from "../attachments/attachments.ts";
+import { avatarAddress } from "../models.ts";
 import {
   lastMessageFor,
   peerSeqs,
@@ -16,6 +17,7 @@ function time(ms: number): string {
 
 /** Another user as the app shows a peer or a member. */
 export function contactJson(user: User): Record<string, unknown> {
+  const avatar = avatarAddress(user);
   return {
     id: user.id,
     ravlo_id: user.ravloId,
@@ -23,8 +25,8 @@ export function contactJson(user: User): Record<string, unknown> {
     name: user.name,
     about: user.about,
     phone: user.phone,
-    avatar_url: user.avatarUrl,
-    avatar_thumb_url: user.avatarThumbUrl,
+    avatar_url: avatar,
+    avatar_thumb_url: avatar,
     badge: user.badge,
     blocked: false,
   };

@@ -112,6 +112,27 @@ describe("presigned addresses", () => {
   });
 });
 
+describe("downloads", () => {
+  it("may be kept by the browser only while their address stays valid, and are counted", async () => {
+    const key = await stored();
+    const start = now;
+    try {
+      const fresh = storage.presign("GET", key);
+      expect((await fetch(fresh)).headers.get("cache-control")).toBe("private, max-age=3600");
+      now = start + 3000_500;
+      expect((await fetch(fresh)).headers.get("cache-control")).toBe("private, max-age=599");
+      const ranged = await fetch(fresh, { headers: { Range: "bytes=0-9" } });
+      expect([ranged.status, ranged.headers.get("cache-control")]).toEqual([206, "private, max-age=599"]);
+      now = start + 3600_000;
+      expect((await fetch(fresh)).status).toBe(403);
+    } finally {
+      now = start;
+    }
+    expect(storage.objects.downloadsOf(key)).toBe(3);
+    expect(storage.objects.downloadsOf("object-never-put")).toBe(0);
+  });
+});
+
 describe("ranges", () => {
   it.each([
     ["bytes=0-9", 206, "bytes 0-9/1000", 0, 10],

@@ -130,7 +130,13 @@ function get(req: IncomingMessage, res: ServerResponse, deps: StorageDeps, targe
     refuse(res, 416, "InvalidRange", "The range lies outside the object.");
     return;
   }
-  const headers = { "Content-Type": object.contentType, "Accept-Ranges": "bytes" };
+  deps.objects.noteDownload(target.key);
+  const headers = {
+    "Content-Type": object.contentType,
+    "Accept-Ranges": "bytes",
+    // The browser may keep the bytes under this address, but no longer than the address is good for.
+    "Cache-Control": `private, max-age=${deps.signer.secondsLeft(target.query)}`,
+  };
   if (range.kind === "whole") {
     res.writeHead(200, { ...headers, "Content-Length": String(size) }).end(object.bytes);
     return;

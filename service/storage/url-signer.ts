@@ -1,8 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
-/** The longest life a presigned address may be given, as object stores allow: a week. */
-export const maxExpiresSeconds = 7 * 24 * 3600;
-
 export type SignatureCheck = "valid" | "invalid" | "expired";
 
 /** yyyyMMddTHHmmssZ, in UTC. */
@@ -31,6 +28,13 @@ function parseAmzDate(text: string): number | null {
 function single(query: URLSearchParams, key: string): string | null {
   const values = query.getAll(key);
   return values.length === 1 ? (values[0] ?? null) : null;
+}
+
+/** When the address's signature runs out (epoch ms), or null when its query does not say. */
+function expiryOf(query: URLSearchParams): number | null {
+  const signedAt = parseAmzDate(single(query, "X-Amz-Date") ?? "");
+  const seconds = Number(single(query, "X-Amz-Expires") ?? "");
+  return signedAt === null || !Number.isInteger(seconds) ? null : signedAt + seconds * 1000;
 }
 
 /**
@@ -62,10 +66,15 @@ export class UrlSigner {
       return "invalid";
     const expected = this.signature(method, path, date, expires);
     if (!timingSafeEqual(expected, Buffer.from(given, "hex"))) return "invalid";
-    const signedAt = parseAmzDate(date);
-    const seconds = Number(expires);
-    if (signedAt === null || !Number.isInteger(seconds)) return "invalid";
-    return this.now() < signedAt + seconds * 1000 ? "valid" : "expired";
+    const end = expiryOf(query);
+    if (end === null) return "invalid";
+    return this.now() < end ? "valid" : "expired";
+  }
+
+  /** The whole seconds left before the address's signature runs out; 0 when it has or has no expiry. */
+  secondsLeft(query: URLSearchParams): number {
+    const end = expiryOf(query);
+    return end === null ? 0 : Math.max(0, Math.floor((end - this.now()) / 1000));
   }
 
   private signature(method: string, path: string, date: string, expires: string): Buffer {
