@@ -11,6 +11,7 @@ import { livePositionStream } from "${projectRoot}src/core/platform/live-positio
 
 const seen = [];
 const errors = [];
+globalThis.ravloGeolocation = browserGeolocation(navigator.geolocation, navigator.permissions);
 globalThis.ravloLivePositions = {
   seen,
   errors,
@@ -73,4 +74,20 @@ test("gives the first position and then only moves of 10 m or more, through erro
   await context.setGeolocation(north(100));
   await page.waitForTimeout(500);
   expect(await seen()).toEqual([0, 15, 60]);
+});
+
+type OneShot = { permission(): Promise<string>; currentPosition(): Promise<{ latitude: number }> };
+
+test("tells the granted permission and gives one position on request", async ({ page, context }) => {
+  await page.goto("/");
+  await page.evaluate(bundle);
+  const permission = await page.evaluate(() =>
+    (globalThis as unknown as { ravloGeolocation: OneShot }).ravloGeolocation.permission(),
+  );
+  expect(permission).toBe("granted");
+  await context.setGeolocation(north(20));
+  const fix = await page.evaluate(() =>
+    (globalThis as unknown as { ravloGeolocation: OneShot }).ravloGeolocation.currentPosition(),
+  );
+  expect(Math.round((fix.latitude - 6.37) * 111_195)).toBe(20);
 });
