@@ -71,7 +71,7 @@ export function LocationBubble({ message, isMine }: { message: Message; isMine: 
             window.open(mapLink(point), "_blank", "noopener");
           }}
         >
-          <StaticMapView point={point} />
+          <StaticMapView lat={point.lat} lng={point.lng} />
         </button>
       )}
       {strip !== null && (

@@ -24,10 +24,10 @@ function Tile({ url, left, top }: { url: string; left: number; top: number }) {
 }
 
 /** The point on map tiles at zoom 15, with a pin at the centre and the map's attribution. */
-export function StaticMapView({ point }: { point: MapPoint }) {
+export function StaticMapView({ lat, lng }: MapPoint) {
   return (
     <>
-      {mapTiles(point, width, height).map((tile) => (
+      {mapTiles({ lat, lng }, width, height).map((tile) => (
         <Tile key={tile.url} {...tile} />
       ))}
       <span className={styles.pin}>
