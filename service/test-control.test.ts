@@ -144,3 +144,36 @@ describe("test control", () => {
     ]);
   });
 });
+
+describe("test control of storage", () => {
+  it("counts the downloads of each object, and only those that gave its bytes", async () => {
+    const user = await makeUser(server);
+    const slot = await call(server, "POST", "/api/v1/me/avatar", {
+      token: user.access,
+      body: { mime_type: "image/png", size: 3 },
+    });
+    const { attachment_id: key, upload_url: uploadUrl } = slot.json as {
+      attachment_id: string;
+      upload_url: string;
+    };
+    await fetch(uploadUrl, {
+      method: "PUT",
+      headers: { "Content-Type": "image/png" },
+      body: new Uint8Array([1, 2, 3]),
+    });
+    const completed = await call(server, "POST", "/api/v1/me/avatar/complete", {
+      token: user.access,
+      body: { attachment_id: key },
+    });
+    const address = (completed.json as { avatar_url: string }).avatar_url;
+    const downloads = async (objectKey: string) =>
+      (await call(server, "GET", `/__test/objects/${objectKey}/downloads`)).json;
+
+    expect(await downloads(key)).toEqual({ downloads: 0 });
+    await fetch(address);
+    await fetch(address);
+    await fetch(`${new URL(address).origin}${new URL(address).pathname}`);
+    expect(await downloads(key)).toEqual({ downloads: 2 });
+    expect(await downloads("never-stored")).toEqual({ downloads: 0 });
+  });
+});
