@@ -545,6 +545,28 @@ describe("edit, delete and vote", () => {
     expect(only().data["votes"]).toEqual(after);
     expect(await saved()).toEqual(after);
   });
+
+  it.each([
+    { case: "both refused: my choice before the taps", first: "closed", shownAfterFirst: [2], after: [1] },
+    { case: "the first taken, the second refused: the first", first: null, shownAfterFirst: [2], after: [0] },
+  ])("two quick votes, $case, comes back", async ({ first, shownAfterFirst, after }) => {
+    await start({ lists: { c1: [poll] } });
+    const answers: { resolve: (data: JsonMap) => void; reject: (error: RealtimeError) => void }[] = [];
+    chat.realtime.answer = () => new Promise((resolve, reject) => answers.push({ resolve, reject }));
+    const mine = () =>
+      Object.entries(only().data["votes"] as Record<string, string[]>).flatMap(([key, ids]) =>
+        ids.includes("me") ? [Number(key)] : [],
+      );
+    const votes = [chat.store().votePoll(poll, [0]), chat.store().votePoll(only(), [2])];
+    await settle();
+    if (first === null) answers[0]!.resolve({});
+    else answers[0]!.reject(new RealtimeError(first, ""));
+    await votes[0]!.catch(() => {});
+    expect(mine()).toEqual(shownAfterFirst);
+    answers[1]!.reject(new RealtimeError("closed", ""));
+    await expect(votes[1]).rejects.toMatchObject({ code: "closed" });
+    expect(mine()).toEqual(after);
+  });
 });
 
 describe("typing frames", () => {

@@ -118,6 +118,8 @@ export class ChatStore extends Notifier<ChatState> {
   #myUserId = "";
   #saveTimer: TimerHandle | null = null;
   readonly #pinRequests = new PinRequests();
+  /** Polls with votes of mine in flight, by message id: the last choice the service took. */
+  readonly #pollVotes = new Map<string, { taken: readonly number[]; inFlight: number }>();
   /** False once this build was disposed: nothing it started may change the state or the cache. */
   #live = true;
 
@@ -626,25 +628,38 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   /**
-   * My choice shows at once. A vote the service refused, or one that never left the phone, gives my
-   * previous choice back to the poll as it stands by then; one that timed out may have been counted,
-   * so it stays until the service's copy of the poll settles it. The failure reaches the caller.
-   * No option withdraws my vote.
+   * My choice shows at once. A vote the service refused, or one that never left the phone, gives
+   * back to the poll, as it stands by then, the last choice of mine the service took (or the one
+   * before my taps); one that timed out may have been counted, so it stays until the service's copy
+   * of the poll settles it. A later tap replaces an earlier one: only the choice on show is put back.
+   * The failure reaches the caller. No option withdraws my vote.
    */
   async votePoll(message: Message, options: readonly number[]): Promise<void> {
     const id = message.id;
     if (id === null) return;
     const { realtime } = this.#requireSignedIn();
-    const previous = myPollChoices(message.data, this.#myUserId);
-    this.#setMyPollChoices(message, options);
+    const votes = this.#pollVotes.get(id) ?? {
+      taken: myPollChoices(message.data, this.#myUserId),
+      inFlight: 0,
+    };
+    votes.inFlight += 1;
+    this.#pollVotes.set(id, votes);
+    const chosen = [...options].sort((a, b) => a - b);
+    this.#setMyPollChoices(message, chosen);
     try {
       await realtime.request("poll.vote", { message_id: id, options: [...options] });
+      votes.taken = chosen;
     } catch (error) {
       if (error instanceof RealtimeError && error.code !== "timeout") {
         const current = this.state.messages.get(message.conversationId)?.find((entry) => entry.id === id);
-        if (current !== undefined) this.#setMyPollChoices(current, previous);
+        if (current !== undefined && myPollChoices(current.data, this.#myUserId).join() === chosen.join()) {
+          this.#setMyPollChoices(current, votes.taken);
+        }
       }
       throw error;
+    } finally {
+      votes.inFlight -= 1;
+      if (votes.inFlight === 0) this.#pollVotes.delete(id);
     }
   }
 
