@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
-import { graphemeLimit } from "../../../core/session/auth/input-rules.ts";
+import { graphemeLimit } from "../../../core/theme/input-rules.ts";
 import { useNotifier } from "../../../core/state/react.tsx";
 import { AppTextField } from "../../../core/theme/app-text-field.tsx";
 import { showAppSheet, showSnack } from "../../../core/theme/dialogs/index.ts";
