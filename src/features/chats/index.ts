@@ -20,3 +20,4 @@ export {
   textFormatMarker,
   type FormatSpan,
 } from "./formatting/index.ts";
+export { disappearingDurationLabel } from "./formatting/disappearing-duration-label.ts";

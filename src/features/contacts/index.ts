@@ -1,6 +1,13 @@
-export { displayName } from "./data/display-name.ts";
+export { atUsername, displayName } from "./data/display-name.ts";
+export { sameContact, withBlocked } from "./data/contact-fields.ts";
+export { isAdmin, isAdminOrModerator, isGroup, isModerator, roleRank } from "./data/group-roles.ts";
+export { inviteLink, parseInviteCode } from "./data/invite-link.ts";
 export { ContactsNotifier, contactsProvider, currentContacts } from "./data/contacts-provider.ts";
 export { openDirectChat, type DirectChatContext } from "./data/open-direct-chat.ts";
+export {
+  showDisappearingMessagesSheet,
+  type DisappearingMessagesContext,
+} from "./data/disappearing-messages-sheet.tsx";
 export { canSendMessages } from "./data/can-send-messages.ts";
 export { ContactTile, type ContactTileProps } from "./list/contact-tile.tsx";
 export { contactsRoute, openContactInfo, qrCodeRoute } from "./routes.ts";

@@ -1,4 +1,11 @@
-import { asJsonMap, readBool, readOptionalString, readString, type JsonMap } from "./json-readers.ts";
+import {
+  asJsonList,
+  asJsonMap,
+  readBool,
+  readOptionalString,
+  readString,
+  type JsonMap,
+} from "./json-readers.ts";
 
 /** Any user other than the signed-in one: a peer, a contact, a group member, a caller, a lookup result. */
 export interface ContactSummary {
@@ -45,6 +52,11 @@ function toJson(contact: ContactSummary): JsonMap {
     badge: contact.badge,
     blocked: contact.blocked,
   };
+}
+
+/** A decoded JSON list of contacts, each read as one; the result is not to be grown or shrunk. */
+export function parseContactList(items: unknown): readonly ContactSummary[] {
+  return Object.freeze(asJsonList(items, "contacts").map(fromJson));
 }
 
 export const ContactSummary = { fromJson, toJson };

@@ -16,4 +16,8 @@ function toJson(member: GroupMember): JsonMap {
   return { user: ContactSummary.toJson(member.user), role: member.role };
 }
 
-export const GroupMember = { fromJson, toJson };
+function isModerator(member: GroupMember): boolean {
+  return member.role === "moderator";
+}
+
+export const GroupMember = { fromJson, toJson, isModerator };

@@ -3,9 +3,9 @@ import { provider } from "../../state/index.ts";
 import { ApiError } from "../api-error.ts";
 import { apiPath } from "../api-path.ts";
 import { apiClientProvider } from "../http-client.ts";
-import { ContactSummary } from "../models/contact-summary.ts";
+import { ContactSummary, parseContactList } from "../models/contact-summary.ts";
 import { asJsonMap, readString } from "../models/json-readers.ts";
-import { fetchJson, listOf, sendOnly } from "../rest-call.ts";
+import { fetchJson, sendOnly } from "../rest-call.ts";
 
 const noSuchUser = new Set(["unknown_username", "invalid_username"]);
 
@@ -15,8 +15,8 @@ const qrContent = (answer: unknown) => readString(asJsonMap(answer, "answer"), "
 export class ContactsApi {
   constructor(private readonly client: AxiosInstance) {}
 
-  fetchContacts(): Promise<ContactSummary[]> {
-    return fetchJson(this.client, { method: "get", path: "/contacts" }, listOf(ContactSummary.fromJson));
+  fetchContacts(): Promise<readonly ContactSummary[]> {
+    return fetchJson(this.client, { method: "get", path: "/contacts" }, parseContactList);
   }
 
   /** `handle`: what the user typed or tapped. */

@@ -37,7 +37,7 @@ export function contactCardHandle(data: JsonMap): string {
 
 /** Opens the direct chat with the card's user (creating it when needed); failures are reported there. */
 export async function openContactCardChat(
-  context: CardActionContext & { readonly navigation: Pick<Navigation, "push"> },
+  context: CardActionContext & { readonly navigation: Pick<Navigation, "push" | "replace"> },
   data: JsonMap,
 ): Promise<void> {
   const contact = contactOfCard(data);

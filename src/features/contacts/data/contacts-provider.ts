@@ -1,5 +1,5 @@
 import type { ContactSummary } from "../../../core/api/models/contact-summary.ts";
-import { contactsApiProvider } from "../../../core/api/repositories/contacts-api.ts";
+import { contactsApiProvider, type ContactsApi } from "../../../core/api/repositories/contacts-api.ts";
 import { sessionProvider } from "../../../core/session/session-notifier.ts";
 import { SessionStatus } from "../../../core/session/session-state.ts";
 import {
@@ -46,28 +46,59 @@ export function currentContacts(value: AsyncValue<readonly ContactSummary[]>): r
   return value.status === "data" ? value.value : noContacts;
 }
 
-/** The signed-in user's contact list, sorted by the lower-cased display name. */
+/** The signed-in user's contact list, in the service's order until changed here, then by the lower-cased display name. */
 export class ContactsNotifier extends Notifier<AsyncValue<readonly ContactSummary[]>> {
+  /**
+   * The list last published, kept behind a failed refresh: a block or an add made then starts from
+   * it, and does not publish a list of that one contact, which would hide every other one.
+   */
+  #shown: readonly ContactSummary[] = noContacts;
+  #api: ContactsApi | null = null;
+
   build(ref: Ref): AsyncValue<readonly ContactSummary[]> {
-    if (ref.watch(contactsOwnerProvider) === null) return asyncData([]);
-    ref
-      .watch(contactsApiProvider)
-      .fetchContacts()
-      .then(
-        (fetched) => {
-          // A contact added while the list loaded stays, as the service answered it.
-          this.state = asyncData(withContacts(fetched, currentContacts(this.state)));
-        },
-        (error: unknown) => {
-          if (this.state.status === "loading") this.state = asyncError(error);
-        },
-      );
+    if (ref.watch(contactsOwnerProvider) === null) return asyncData(noContacts);
+    const api = ref.watch(contactsApiProvider);
+    this.#api = api;
+    api.fetchContacts().then(
+      (fetched) => {
+        // In the service's order; a contact added while the list loaded stays, as the service answered it.
+        this.#publish(this.#shown === noContacts ? fetched : withContacts(fetched, this.#shown));
+      },
+      (error: unknown) => {
+        if (this.state.status === "loading") this.state = asyncError(error);
+      },
+    );
     return asyncLoading;
   }
 
-  /** Shows a contact at once, in place of an entry with the same id. */
+  #publish(list: readonly ContactSummary[]): void {
+    this.#shown = list;
+    this.state = asyncData(list);
+  }
+
+  /** Shows a contact at once, in place of an entry with the same id, and sorts the list again. */
   upsertContact(contact: ContactSummary): void {
-    this.state = asyncData(withContacts(currentContacts(this.state), [contact]));
+    this.#publish(withContacts(this.#shown, [contact]));
+  }
+
+  /** Drops the user from the list on this phone, the others keeping their order. */
+  removeContactLocally(userId: string): void {
+    this.#publish(this.#shown.filter((contact) => contact.id !== userId));
+  }
+
+  /**
+   * Asks for the whole list again; the list on screen stays while it loads, and the answer
+   * replaces it, changes made meanwhile included. A failure shows in its place.
+   */
+  async refreshContacts(): Promise<void> {
+    const api = this.#api;
+    // Signed out: there is no one's list to fetch.
+    if (api === null) return;
+    try {
+      this.#publish(await api.fetchContacts());
+    } catch (error) {
+      this.state = asyncError(error);
+    }
   }
 }
 

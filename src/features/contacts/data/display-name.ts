@@ -6,3 +6,8 @@ export function displayName(contact: ContactSummary): string {
   if (contact.username !== null) return `@${contact.username}`;
   return contact.ravloId;
 }
+
+/** "@" and the username, or null for a user without one. */
+export function atUsername(contact: ContactSummary): string | null {
+  return contact.username === null ? null : `@${contact.username}`;
+}
