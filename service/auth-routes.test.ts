@@ -73,7 +73,7 @@ describe("registration and sign-in", () => {
       privacy_last_seen: "everyone",
       read_receipts: true,
     });
-    expect((me.json as { ravlo_id: string }).ravlo_id).toMatch(/^RV[0-9A-Z]{8}$/);
+    expect((me.json as { ravlo_id: string }).ravlo_id).toMatch(/^rxid_[a-hj-km-np-z2-9]{7}$/);
   });
 
   it("accepts a registration without e-mail", async () => {

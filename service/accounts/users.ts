@@ -33,11 +33,15 @@ export type User = {
 
 export type NewUser = { username: string; email: string | null; name: string; passwordHash: string };
 
-const ravloIdAlphabet = "0123456789ABCDEFGHJKLMNPQRSTUVWXYZ";
+// No i, l, o, 0 or 1: an id read aloud or copied by hand is not mistaken for another.
+const ravloIdAlphabet = "abcdefghjkmnpqrstuvwxyz23456789";
+
+/** A product id: "rxid_" and 7 characters of the alphabet above. */
+export const ravloIdPattern = /^rxid_[a-hj-km-np-z2-9]{7}$/;
 
 function randomRavloId(): string {
-  let id = "RV";
-  for (let i = 0; i < 8; i++) id += ravloIdAlphabet[randomInt(ravloIdAlphabet.length)];
+  let id = "rxid_";
+  for (let i = 0; i < 7; i++) id += ravloIdAlphabet[randomInt(ravloIdAlphabet.length)];
   return id;
 }
 
@@ -46,10 +50,14 @@ export class UserStore {
   private readonly byId = new Map<string, User>();
   private readonly byUsername = new Map<string, User>();
   private readonly byEmail = new Map<string, User>();
-  private readonly ravloIds = new Set<string>();
+  private readonly byRavloId = new Map<string, User>();
 
   get(id: string): User | undefined {
     return this.byId.get(id);
+  }
+
+  findByRavloId(ravloId: string): User | undefined {
+    return this.byRavloId.get(ravloId);
   }
 
   findByUsername(username: string): User | undefined {
@@ -85,7 +93,7 @@ export class UserStore {
   /** The caller has checked that the username and e-mail are free. */
   add(fields: NewUser): User {
     let ravloId = randomRavloId();
-    while (this.ravloIds.has(ravloId)) ravloId = randomRavloId();
+    while (this.byRavloId.has(ravloId)) ravloId = randomRavloId();
     const user: User = {
       id: randomUUID(),
       ravloId,
@@ -102,7 +110,7 @@ export class UserStore {
     this.byId.set(user.id, user);
     this.byUsername.set(user.username, user);
     if (user.email !== null) this.byEmail.set(user.email.toLowerCase(), user);
-    this.ravloIds.add(ravloId);
+    this.byRavloId.set(ravloId, user);
     return user;
   }
 }

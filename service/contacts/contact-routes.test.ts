@@ -107,3 +107,48 @@ describe("GET /contacts", () => {
     expect((await call(server, "GET", "/api/v1/contacts")).status).toBe(401);
   });
 });
+
+describe("the contact list", () => {
+  const add = (asker: { access: string }, handle: unknown) =>
+    call(server, "POST", "/api/v1/contacts", { token: asker.access, body: { ravlo_id: handle } });
+  const listOf = async (asker: { access: string }) =>
+    (await call(server, "GET", "/api/v1/contacts", { token: asker.access })).json as { id: string }[];
+
+  it("adds by @username, bare username or product id, lists in the order of adding, and answers one added again", async () => {
+    const me = await makeUser(server, { username: uniqueName() });
+    const kemi = await makeUser(server, { username: uniqueName(), name: "Kemi" });
+    const tunde = await makeUser(server, { username: uniqueName(), name: "Tunde" });
+    const sade = await makeUser(server, { username: uniqueName(), name: "Sade" });
+    const sadeId = (
+      (await call(server, "GET", "/api/v1/me", { token: sade.access })).json as { ravlo_id: string }
+    ).ravlo_id;
+    for (const handle of [`@${kemi.username.toUpperCase()}`, tunde.username, sadeId]) {
+      expect((await add(me, handle)).status).toBe(200);
+    }
+    const again = await add(me, `@${kemi.username}`);
+    expect(again.status).toBe(200);
+    expect(again.json).toMatchObject({ id: kemi.id, username: kemi.username, name: "Kemi", blocked: false });
+    expect((await listOf(me)).map((contact) => contact.id)).toEqual([kemi.id, tunde.id, sade.id]);
+    expect(await listOf(kemi)).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown username", () => "@zz_nobody_here", 404, "unknown_ravlo_id"],
+    ["an unknown product id", () => "rxid_abcdefg", 404, "unknown_ravlo_id"],
+    ["a handle that is neither", () => "1abc", 400, "invalid_ravlo_id"],
+    ["no handle", () => 12, 400, "bad_request"],
+  ])("refuses %s", async (_, handle, status, code) => {
+    const me = await makeUser(server, { username: uniqueName() });
+    const answer = await add(me, handle());
+    expect([answer.status, (answer.json as { code: string }).code]).toEqual([status, code]);
+    expect(await listOf(me)).toEqual([]);
+  });
+
+  it("refuses to add oneself, and needs a signed-in user", async () => {
+    const me = await makeUser(server, { username: uniqueName() });
+    const answer = await add(me, `@${me.username}`);
+    expect([answer.status, (answer.json as { code: string }).code]).toEqual([400, "cannot_add_self"]);
+    expect((await call(server, "GET", "/api/v1/contacts")).status).toBe(401);
+    expect((await call(server, "POST", "/api/v1/contacts", { body: { ravlo_id: "x" } })).status).toBe(401);
+  });
+});

@@ -60,7 +60,7 @@ export function messageJson(message: StoredMessage, users: UserStore): Record<st
     edited: message.edited,
     deleted: message.deleted,
     created_at: time(message.createdAt),
-    expires_at: null,
+    expires_at: message.expiresAt === null ? null : time(message.expiresAt),
   };
 }
 
@@ -120,7 +120,7 @@ export function conversationJson(
     pinned: viewer.pinned,
     archived: false,
     muted_until: null,
-    ephemeral_seconds: 0,
+    ephemeral_seconds: conversation.ephemeralSeconds,
     updated_at: time(updatedAt(conversation)),
   };
 }

@@ -288,6 +288,61 @@ describe("groups", () => {
   });
 });
 
+describe("disappearing messages", () => {
+  const setLifetime = (user: TestUser, id: string, seconds: unknown) =>
+    apiCall(server, user, "PATCH", `/conversations/${id}`, { ephemeral_seconds: seconds });
+
+  it("lets either side of a direct chat choose, answers the whole conversation, tells the other, and dates new messages", async () => {
+    const [ada, kofi, id] = await pair();
+    await addMessages(server, id, kofi, 1, "Before");
+    const kofiPhone = await TestSocket.open(server.url, kofi.access);
+    const answer = await setLifetime(ada, id, 86400);
+    expect(answer.status).toBe(200);
+    expect(Conversation.fromJson(answer.json)).toMatchObject({
+      id,
+      ephemeralSeconds: 86400,
+      peer: { id: kofi.id },
+    });
+    const told = Conversation.fromJson((await kofiPhone.frame("conversation.updated")).data);
+    expect(told).toMatchObject({ id, ephemeralSeconds: 86400, peer: { id: ada.id } });
+    kofiPhone.close();
+    await addMessages(server, id, ada, 1, "After");
+    const page = MessagesPage.fromJson(
+      (await apiCall(server, kofi, "GET", `/conversations/${id}/messages`)).json,
+    );
+    const [before, after] = page.messages;
+    expect(before!.expiresAt).toBeNull();
+    const lifetime = (after!.expiresAt! - after!.createdAt) / 1e6;
+    expect(lifetime).toBe(86400);
+    expect((await setLifetime(kofi, id, 0)).status).toBe(200);
+    expect((await conversationOf(ada, id)).ephemeralSeconds).toBe(0);
+  });
+
+  it.each([
+    ["another duration", 3600, 400, "bad_request"],
+    ["a text", "86400", 400, "bad_request"],
+  ])("refuses %s", async (_, seconds, status, code) => {
+    const [ada, , id] = await pair();
+    const answer = await setLifetime(ada, id, seconds);
+    expect([answer.status, (answer.json as { code: string }).code]).toEqual([status, code]);
+    expect((await conversationOf(ada, id)).ephemeralSeconds).toBe(0);
+  });
+
+  it("lets only a group's admins choose", async () => {
+    const [ada, kofi] = [await makeUser(server), await makeUser(server)];
+    const made = await apiCall(server, ada, "POST", "/conversations/group", {
+      title: "Trio",
+      member_ids: [kofi.id],
+    });
+    const id = Conversation.fromJson(made.json).id;
+    const refused = await setLifetime(kofi, id, 604800);
+    expect(refused.status).toBe(403);
+    expect(refused.json).toMatchObject({ code: "forbidden", detail: expect.any(String) });
+    expect((await setLifetime(ada, id, 7776000)).status).toBe(200);
+    expect((await conversationOf(kofi, id)).ephemeralSeconds).toBe(7776000);
+  });
+});
+
 describe("a second device", () => {
   it("is told when the other reads, through REST", async () => {
     const [ada, kofi, id] = await pair();

@@ -80,6 +80,17 @@ function readStringList(body: JsonObject, key: string): string[] {
   return value;
 }
 
+const ephemeralChoices = new Set([0, 86400, 604800, 7776000]);
+
+function readEphemeralSeconds(body: JsonObject): number | undefined {
+  if (!Object.hasOwn(body, "ephemeral_seconds") || body["ephemeral_seconds"] == null) return undefined;
+  const seconds = body["ephemeral_seconds"];
+  if (typeof seconds !== "number" || !ephemeralChoices.has(seconds)) {
+    throw badRequest('"ephemeral_seconds" must be 0, 86400, 604800 or 7776000.');
+  }
+  return seconds;
+}
+
 function readBeforeSeq(ctx: RequestContext): number | undefined {
   const text = ctx.query.get("before_seq");
   if (text === null) return undefined;
@@ -191,6 +202,27 @@ export function addConversationRoutes(router: Router, deps: ConversationRouteDep
       sendMessage(deps.chat, { userId: user.id, sessionId: session.id, data }),
     );
     return jsonReply(201, { message: messageJson(stored, users) });
+  });
+
+  // What every member sees alike; the one who changed it has the answer.
+  router.add("PATCH", "/conversations/:id", async (ctx) => {
+    const user = signedIn(ctx);
+    const { conversation, member } = mine(ctx, user.id);
+    const seconds = readEphemeralSeconds(await ctx.json());
+    if (seconds !== undefined && conversation.kind === "group" && member.role !== "admin") {
+      throw new ApiFailure(403, "forbidden", "Only the group's admins can change this.");
+    }
+    if (seconds !== undefined && seconds !== conversation.ephemeralSeconds) {
+      conversation.ephemeralSeconds = seconds;
+      for (const other of conversation.members.values()) {
+        if (other.userId === user.id) continue;
+        deps.chat.sockets.sendToUser(other.userId, {
+          type: "conversation.updated",
+          data: json(conversation, other),
+        });
+      }
+    }
+    return jsonReply(200, json(conversation, member));
   });
 
   router.add("PATCH", "/conversations/:id/settings", async (ctx) => {

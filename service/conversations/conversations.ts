@@ -37,6 +37,8 @@ export type StoredMessage = {
   readonly hiddenFor: Set<string>;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
+  /** When it disappears for everyone, in milliseconds since the epoch: set by the conversation's lifetime as it was sent. */
+  readonly expiresAt: number | null;
 };
 
 export type StoredConversation = {
@@ -50,6 +52,8 @@ export type StoredConversation = {
   readonly members: Map<string, Member>;
   /** Only admins and moderators may send. */
   adminsOnly: boolean;
+  /** How long new messages live; 0 for ever. */
+  ephemeralSeconds: number;
   /** In seq order: the message of seq n is at n - 1. */
   readonly messages: StoredMessage[];
 };
@@ -163,6 +167,7 @@ export class Conversations {
   addMessage(conversationId: string, senderId: string, message: NewMessage): StoredMessage {
     const conversation = this.byId.get(conversationId);
     if (conversation === undefined) throw new Error(`No conversation ${conversationId}`);
+    const createdAt = message.createdAt ?? Date.now();
     const stored: StoredMessage = {
       id: randomUUID(),
       clientId: message.clientId ?? randomUUID(),
@@ -178,7 +183,8 @@ export class Conversations {
       edited: false,
       deleted: false,
       hiddenFor: new Set(),
-      createdAt: message.createdAt ?? Date.now(),
+      createdAt,
+      expiresAt: conversation.ephemeralSeconds > 0 ? createdAt + conversation.ephemeralSeconds * 1000 : null,
     };
     conversation.messages.push(stored);
     this.messagesById.set(stored.id, stored);
@@ -257,6 +263,7 @@ export class Conversations {
       createdAt: Date.now(),
       members,
       adminsOnly: false,
+      ephemeralSeconds: 0,
       messages: [],
     };
     this.byId.set(conversation.id, conversation);
