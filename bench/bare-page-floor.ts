@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { overscan } from "../src/features/chats/conversation-list/windowed-list.tsx";
+import { overscan } from "../src/core/theme/windowed-list.tsx";
 import { percentile, phoneScreen, slowCpu, startBrowserBench } from "./browser-bench.ts";
 import { fling, flingStepPx } from "./conversation-list.ts";
 import { traceFrameWork } from "./frame-trace.ts";

@@ -12,6 +12,8 @@ export {
 } from "./conversation-list/sorted-conversations.ts";
 export { HomeTab, homeTabDebugText } from "./home/home-tab.ts";
 export { contactMatchesQuery, usernameFromQuery } from "./search/query-matching.ts";
+export { useUsernameLookup, type UsernameLookup } from "./search/use-username-lookup.ts";
+export { type LookupPair } from "./search/search-results.ts";
 export { chatRoute } from "./routes.ts";
 export {
   formatSpanStyle,

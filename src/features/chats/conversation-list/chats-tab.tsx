@@ -12,9 +12,9 @@ import { ChatFilterChip } from "./chat-filter-chip.tsx";
 import { ChatRow, chatRowHeight } from "./chat-row.tsx";
 import { filterRows, type ChatFilter } from "./filter-rows.ts";
 import { showNewListDialog } from "./new-list-dialog.tsx";
-import { PullToRefresh } from "./pull-to-refresh.tsx";
+import { PullToRefresh } from "../../../core/theme/pull-to-refresh.tsx";
 import { sortedConversations, unreadConversationCount } from "./sorted-conversations.ts";
-import { WindowedList } from "./windowed-list.tsx";
+import { WindowedList } from "../../../core/theme/windowed-list.tsx";
 import styles from "./chats-tab.module.css";
 
 export interface ChatsTabProps {

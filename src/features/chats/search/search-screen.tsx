@@ -7,13 +7,13 @@ import { useNotifier, useWatch } from "../../../core/state/react.tsx";
 import { AppBackground } from "../../../core/theme/app-background.tsx";
 import { topBarClearance } from "../../../core/theme/app-page.tsx";
 import { GlassPanel } from "../../../core/theme/glass-panel.tsx";
-import { Icon } from "../../../core/theme/icon.tsx";
 import { RoundIconButton } from "../../../core/theme/round-icon-button.tsx";
+import { SearchBox } from "../../../core/theme/search-box.tsx";
 import { ContactTile, contactsProvider, currentContacts } from "../../contacts/index.ts";
 import { chatStoreProvider } from "../store/chat-store.ts";
 import { messageKey } from "../messages/message-order.ts";
 import { ChatRow, chatRowHeight } from "../conversation-list/chat-row.tsx";
-import { WindowedList } from "../conversation-list/windowed-list.tsx";
+import { WindowedList } from "../../../core/theme/windowed-list.tsx";
 import { MessageHitRow, messageHitMinHeight, SearchSectionHeader } from "./message-hit-row.tsx";
 import { hasResults, searchResults } from "./search-results.ts";
 import { useStagedCount } from "./staged-count.ts";
@@ -116,7 +116,6 @@ export function SearchScreen() {
     );
   }
 
-  const searchLabel = t(l10n, { en: "Search", fr: "Rechercher", yo: "Wá" });
   return (
     <div className={styles.page}>
       <AppBackground>
@@ -131,32 +130,15 @@ export function SearchScreen() {
               tooltip={t(l10n, { en: "Back", fr: "Retour", yo: "Back" })}
               onPress={() => navigation.pop()}
             />
-            <div className={styles.field}>
-              <Icon name="search" size={18} color="var(--ravlo-text-muted)" />
-              <input
-                className={styles.input}
-                type="search"
-                enterKeyHint="search"
-                aria-label={searchLabel}
-                placeholder={searchLabel}
-                value={text}
-                autoFocus
-                onChange={(event) => change(event.target.value)}
-                // A move of the caret counts as a change too: it starts the lookup's pause again.
-                onSelect={(event) => onSearchQueryChanged(event.currentTarget.value)}
-              />
-              {query !== "" && (
-                <button
-                  type="button"
-                  className={styles.clear}
-                  aria-label={t(l10n, { en: "Close", fr: "Fermer", yo: "Pa dé" })}
-                  title={t(l10n, { en: "Close", fr: "Fermer", yo: "Pa dé" })}
-                  onClick={() => change("")}
-                >
-                  <Icon name="close" size={18} />
-                </button>
-              )}
-            </div>
+            <SearchBox
+              value={text}
+              onChange={change}
+              hint={t(l10n, { en: "Search", fr: "Rechercher", yo: "Wá" })}
+              // A move of the caret counts as a change too: it starts the lookup's pause again.
+              onSelectionChange={onSearchQueryChanged}
+              autoFocus
+              height={42}
+            />
           </div>
         </GlassPanel>
       </AppBackground>

@@ -4,7 +4,8 @@ import { useStagedCount } from "./staged-count.ts";
 
 const first = 5;
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-const names = (prefix: string, count: number) => Array.from({ length: count }, (_, index) => `${prefix}${index}`);
+const names = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, index) => `${prefix}${index}`);
 
 function staged(initial: readonly string[]) {
   return renderHook(({ items }) => useStagedCount(items, first), {
@@ -27,8 +28,16 @@ describe("useStagedCount", () => {
 
   it.each([
     { case: "the same entries again", next: names("a", 50), atOnce: 50 },
-    { case: "the same first entries, then new ones", next: [...names("a", 12), ...names("b", 30)], atOnce: 12 },
-    { case: "fewer of the first entries than a screen", next: [...names("a", 2), ...names("b", 30)], atOnce: first },
+    {
+      case: "the same first entries, then new ones",
+      next: [...names("a", 12), ...names("b", 30)],
+      atOnce: 12,
+    },
+    {
+      case: "fewer of the first entries than a screen",
+      next: [...names("a", 2), ...names("b", 30)],
+      atOnce: first,
+    },
     { case: "other entries", next: names("b", 50), atOnce: first },
   ])("on a new list after a drawn one, keeps drawn what was drawn: $case", async ({ next, atOnce }) => {
     const { result, rerender } = staged(names("a", 50));

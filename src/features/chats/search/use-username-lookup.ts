@@ -17,9 +17,10 @@ export interface UsernameLookup {
 
 /**
  * Looks up the one user whose username the field names, after a pause, and never again for the
- * name last answered (also when the answer was "no such user").
+ * name last answered (also when the answer was "no such user"), nor for one that `isKnown` says
+ * the screen shows already. A pause still running when the screen closes is cancelled.
  */
-export function useUsernameLookup(): UsernameLookup {
+export function useUsernameLookup(isKnown: (username: string) => boolean = () => false): UsernameLookup {
   const api = useRead(contactsApiProvider);
   const clock = useRead(clockProvider);
   const signal = useMountedSignal();
@@ -61,7 +62,7 @@ export function useUsernameLookup(): UsernameLookup {
     textRef.current = text;
     cancelTimer();
     const username = usernameFromQuery(text);
-    if (username === null || username === lookupRef.current?.username) return;
+    if (username === null || username === lookupRef.current?.username || isKnown(username)) return;
     timer.current = clock.setTimeout(() => {
       timer.current = null;
       void runUsernameLookup(username);

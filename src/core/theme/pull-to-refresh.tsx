@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
-import { SmallSpinner } from "../../../core/theme/small-spinner.tsx";
+import { SmallSpinner } from "./small-spinner.tsx";
 import styles from "./pull-to-refresh.module.css";
 
 /** How far the finger must pull down, at the very top of the list, to refresh. */

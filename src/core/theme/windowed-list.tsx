@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { usePastFirstFrame } from "../../../core/theme/use-past-first-frame.ts";
+import { usePastFirstFrame } from "./use-past-first-frame.ts";
 import styles from "./windowed-list.module.css";
 
 /** Rows drawn beyond each edge of the viewport, so that a quick fling shows no gap. */
