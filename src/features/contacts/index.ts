@@ -10,4 +10,6 @@ export {
 } from "./data/disappearing-messages-sheet.tsx";
 export { canSendMessages } from "./data/can-send-messages.ts";
 export { ContactTile, type ContactTileProps } from "./list/contact-tile.tsx";
-export { contactsRoute, openContactInfo, qrCodeRoute } from "./routes.ts";
+export { ActionRow, ContactActionButton, QuickActionChip } from "./list/contact-actions.tsx";
+export { showContactPicker, type ContactPickerArgs } from "./list/contact-picker-sheet.tsx";
+export { contactsRoute, newContactRoute, openContactInfo, qrCodeRoute, qrScanRoute } from "./routes.ts";

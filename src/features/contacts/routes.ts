@@ -10,7 +10,11 @@ const ContactInfoScreen = lazyScreen(() => screens().then((m) => m.ContactInfoSc
 const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
 
 export const contactsRoute = "/contacts";
+/** Closes with the contact added, if any. */
+export const newContactRoute = "/contacts/new";
 export const qrCodeRoute = "/qr";
+/** The QR page, opened on its scanner. */
+export const qrScanRoute = "/qr?scan=1";
 
 export function openContactInfo(navigation: Navigation, contact: ContactSummary): void {
   navigation.push("/contacts/info", contact);
@@ -19,7 +23,7 @@ export function openContactInfo(navigation: Navigation, contact: ContactSummary)
 // The argument objects are the openers' to get right: a wrong type is a programming error, not user input.
 export const contactsRoutes: readonly AppRoute[] = [
   route(contactsRoute, () => createElement(ContactsScreen)),
-  route("/contacts/new", () => createElement(NewContactScreen)),
+  route(newContactRoute, () => createElement(NewContactScreen)),
   route(
     "/contacts/info",
     ({ extra }) => createElement(ContactInfoScreen, { contact: extra as ContactSummary }),

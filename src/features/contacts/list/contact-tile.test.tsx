@@ -45,10 +45,19 @@ describe("ContactTile", () => {
     ["blocked", { ...sola, blocked: true, about: "Hi" }, "Blocked"],
     ["with an about text", { ...sola, about: "At the market" }, "At the market"],
     ["with a username only", sola, "@sola"],
-    ["with neither", { ...sola, username: null, about: "" }, ""],
+    ["with an empty about text", { ...sola, about: "" }, ""],
+    ["with neither", { ...sola, username: null }, ""],
   ])("%s", (_, contact, subtitle) => {
     renderTile(contact);
     expect(screen.getByRole("button").textContent).toBe(`Sola${subtitle}`);
+  });
+
+  it.each([
+    ["the thumbnail", "https://s.x/t.png", "https://s.x/p.png", "https://s.x/t.png"],
+    ["the full picture without a thumbnail", "", "https://s.x/p.png", "https://s.x/p.png"],
+  ])("shows %s", (_, avatarThumbUrl, avatarUrl, shown) => {
+    renderTile({ ...sola, avatarThumbUrl, avatarUrl });
+    expect(document.querySelector("img")?.getAttribute("src")).toBe(shown);
   });
 
   it("opens the contact's profile when given no tap action", () => {

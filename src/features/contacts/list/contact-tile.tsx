@@ -3,7 +3,8 @@ import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Avatar } from "../../../core/theme/avatar.tsx";
-import { displayName } from "../data/display-name.ts";
+import { stableNetworkImage } from "../../composer/index.ts";
+import { atUsername, displayName } from "../data/display-name.ts";
 import { openContactInfo } from "../routes.ts";
 import styles from "./contact-tile.module.css";
 
@@ -19,18 +20,18 @@ export function ContactTile({ contact, onTap }: ContactTileProps) {
   const navigation = useNavigation();
   const subtitle = contact.blocked
     ? t(l10n, { en: "Blocked", fr: "Bloqué(e)", yo: "A ti dí i" })
-    : contact.about !== null && contact.about !== ""
-      ? contact.about
-      : contact.username === null
-        ? ""
-        : `@${contact.username}`;
+    : (contact.about ?? atUsername(contact) ?? "");
   return (
     <button
       type="button"
       className={styles.tile}
       onClick={onTap ?? (() => openContactInfo(navigation, contact))}
     >
-      <Avatar src={contact.avatarThumbUrl ?? contact.avatarUrl} size={44} label={displayName(contact)} />
+      <Avatar
+        src={stableNetworkImage(contact.avatarThumbUrl, contact.avatarUrl)}
+        size={44}
+        label={displayName(contact)}
+      />
       <span className={styles.lines}>
         <span className={styles.name}>{displayName(contact)}</span>
         <span className={contact.blocked ? `${styles.subtitle} ${styles.blocked}` : styles.subtitle}>
