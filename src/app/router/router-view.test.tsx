@@ -30,10 +30,13 @@ vi.mock("../../features/chats/chat-screen/chat-screen.tsx", async () => {
   };
 });
 
-// The home and search screens stand for any page here; they are tested on their own.
+// The home, search and contacts screens stand for any page here; they are tested on their own.
 vi.mock("../../features/chats/home/home-screen.tsx", () => ({ HomeScreen: () => <h1>HomeScreen</h1> }));
 vi.mock("../../features/chats/search/search-screen.tsx", () => ({
   SearchScreen: () => <h1>SearchScreen</h1>,
+}));
+vi.mock("../../features/contacts/list/contacts-screen.tsx", () => ({
+  ContactsScreen: () => <h1>ContactsScreen</h1>,
 }));
 
 let container: ProviderContainer | undefined;
