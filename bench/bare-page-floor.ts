@@ -24,7 +24,7 @@ const elementsPerRow = 9;
 const screenRows = Math.ceil(phoneScreen.viewport.height / rowHeight);
 
 /** A scroller as high as the screen, with an empty list of `rowCount` rows' height in it. */
-const barePage = `<!doctype html><html><body style="margin:0">
+export const barePage = `<!doctype html><html><body style="margin:0">
   <input type="search" aria-label="Search">
   <div style="height:${phoneScreen.viewport.height}px;overflow:auto">
     <div role="list" style="position:relative;contain:strict;height:${rowCount * rowHeight}px"></div>
@@ -35,7 +35,7 @@ const barePage = `<!doctype html><html><body style="margin:0">
 // functions with a helper that the page does not have.
 
 /** Defines `window.bareRow(index)`, which makes one row of bare elements in its place in the list. */
-const defineBareRow = `window.bareRow = (index) => {
+export const defineBareRow = `window.bareRow = (index) => {
   const row = document.createElement("div");
   row.style.cssText = "position:absolute;left:0;right:0;height:${rowHeight}px;top:" + index * ${rowHeight} + "px";
   for (let inner = 1; inner < ${elementsPerRow}; inner += 1) {
@@ -47,7 +47,7 @@ const defineBareRow = `window.bareRow = (index) => {
 }`;
 
 /** The busiest frame of those that first show a screen of bare rows. */
-async function screenOfRows(page: Page): Promise<number> {
+export async function screenOfRows(page: Page): Promise<number> {
   await page.evaluate(`document.querySelector('[role="list"]').textContent = ""`);
   await page.waitForTimeout(200);
   const frames = await traceFrameWork(page, () =>
@@ -91,7 +91,7 @@ const windowTheList = `(() => {
 })()`;
 
 /** The time from each key's input event to the end of the frame that follows it, as search measures it. */
-async function keystrokes(page: Page): Promise<number[]> {
+export async function keystrokes(page: Page, count = runs): Promise<number[]> {
   await page.evaluate(`(() => {
     window.benchKeystrokes = [];
     document.querySelector('input[type="search"]').addEventListener("input", (event) => {
@@ -104,7 +104,7 @@ async function keystrokes(page: Page): Promise<number[]> {
     });
   })()`);
   await page.getByRole("searchbox").focus();
-  for (let key = 0; key < runs; key++) {
+  for (let key = 0; key < count; key++) {
     await page.keyboard.type(String.fromCharCode(97 + key));
     await page.waitForTimeout(typingPauseMs);
   }

@@ -51,7 +51,12 @@ function stringAt(body: JsonObject, key: string, route: string): string {
 }
 
 /** A POST to the stand-in, as `token`'s user when given; throws unless it answers 2xx with a JSON object. */
-export async function apiPost(base: string, route: string, body: object, token?: string): Promise<JsonObject> {
+export async function apiPost(
+  base: string,
+  route: string,
+  body: object,
+  token?: string,
+): Promise<JsonObject> {
   const response = await fetch(`${base}${route}`, {
     method: "POST",
     headers: {

@@ -27,8 +27,11 @@ export function runBundleSize(): void {
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   const dist = "dist";
   const first = scriptsBeforeFirstScreen(readFileSync(join(dist, "index.html"), "utf8"));
-  const sum = (files: string[]): number => files.reduce((total, file) => total + gzippedSize(join(dist, file)), 0);
-  console.log(`JavaScript before the first screen: ${kilobytes(sum(first))} gzipped (${first.length} files; budget 150 KB)`);
+  const sum = (files: string[]): number =>
+    files.reduce((total, file) => total + gzippedSize(join(dist, file)), 0);
+  console.log(
+    `JavaScript before the first screen: ${kilobytes(sum(first))} gzipped (${first.length} files; budget 150 KB)`,
+  );
   console.log(`All JavaScript: ${kilobytes(sum(allScripts(dist)))} gzipped`);
   console.log(`Service worker: ${kilobytes(gzippedSize(join(dist, "sw.js")))} gzipped`);
 }

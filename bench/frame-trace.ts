@@ -91,9 +91,7 @@ function frameWork(rawEvents: readonly unknown[]): number[] {
     .filter((event) => event.name === "RunTask")
     .map((event) => [event.ts, event.ts + event.dur] as const)
     .sort((a, b) => a[0] - b[0]);
-  return frameStarts
-    .slice(1)
-    .map((end, index) => busyWithin(tasks, frameStarts[index]!, end) / 1000);
+  return frameStarts.slice(1).map((end, index) => busyWithin(tasks, frameStarts[index]!, end) / 1000);
 }
 
 /** The main thread's busy milliseconds in each frame drawn while `run` runs. */

@@ -14,3 +14,4 @@ await (await import("./chat-screen.ts")).runChatScreenBenchmark();
 await (await import("./conversation-list.ts")).runConversationListBenchmark();
 await (await import("./search-screen.ts")).runSearchScreenBenchmark();
 await (await import("./composer-keystroke.ts")).runComposerKeystrokeBenchmark();
+await (await import("./contacts-screen.ts")).runContactsScreenBenchmark();

@@ -11,7 +11,7 @@ export {
   unreadConversationCount,
 } from "./conversation-list/sorted-conversations.ts";
 export { HomeTab, homeTabDebugText } from "./home/home-tab.ts";
-export { contactMatchesQuery, usernameFromQuery } from "./search/query-matching.ts";
+export { contactMatchesQuery, contactsMatchingQuery, usernameFromQuery } from "./search/query-matching.ts";
 export { useUsernameLookup, type UsernameLookup } from "./search/use-username-lookup.ts";
 export { type LookupPair } from "./search/search-results.ts";
 export { chatRoute } from "./routes.ts";

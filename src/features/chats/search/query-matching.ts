@@ -8,10 +8,36 @@ export function usernameFromQuery(text: string): string | null {
   return usernamePattern.test(name) ? name : null;
 }
 
+// Contacts are replaced whole when they change: a folded name can be kept with the object.
+const foldedNames = new WeakMap<ContactSummary, string>();
+
+function foldedName(contact: ContactSummary): string {
+  let folded = foldedNames.get(contact);
+  if (folded === undefined) {
+    folded = foldAccents(contact.name);
+    foldedNames.set(contact, folded);
+  }
+  return folded;
+}
+
+/** The form of the query that contacts are matched against; "" matches none. */
+function contactNeedle(query: string): string {
+  return foldAccents(query.trim()).replace("@", "");
+}
+
+function matchesNeedle(contact: ContactSummary, needle: string): boolean {
+  if (needle === "") return false;
+  if (foldedName(contact).includes(needle)) return true;
+  return contact.username !== null && contact.username.includes(needle);
+}
+
 /** A contact whose name holds the folded query, or whose username as stored holds it. */
 export function contactMatchesQuery(contact: ContactSummary, query: string): boolean {
-  const needle = foldAccents(query.trim()).replace("@", "");
-  if (needle === "") return false;
-  if (foldAccents(contact.name).includes(needle)) return true;
-  return contact.username !== null && contact.username.includes(needle);
+  return matchesNeedle(contact, contactNeedle(query));
+}
+
+/** Those of the contacts that `contactMatchesQuery` keeps, in their order; the query is folded once. */
+export function contactsMatchingQuery(contacts: readonly ContactSummary[], query: string): ContactSummary[] {
+  const needle = contactNeedle(query);
+  return contacts.filter((contact) => matchesNeedle(contact, needle));
 }

@@ -7,7 +7,7 @@ import { sortedConversations } from "../conversation-list/sorted-conversations.t
 import { foldAccents } from "../labels/fold-accents.ts";
 import { isExpired } from "../messages/message-order.ts";
 import { foldedListText, foldedMessageText, foldedTitle } from "./folded-texts.ts";
-import { contactMatchesQuery, usernameFromQuery } from "./query-matching.ts";
+import { contactsMatchingQuery, usernameFromQuery } from "./query-matching.ts";
 
 export const messageHitLimit = 50;
 
@@ -65,7 +65,7 @@ export function searchResults({ query, state, contacts, lookup, myUserId, now }:
     foldedTitle(conversation).includes(needle),
   );
   const messages = query.length >= 2 ? matchingMessages(state, needle, now) : [];
-  const contactHits = contacts.filter((contact) => contactMatchesQuery(contact, query));
+  const contactHits = contactsMatchingQuery(contacts, query);
   const user = lookup?.username === usernameFromQuery(query) ? (lookup?.user ?? null) : null;
   const lookupUser =
     user !== null && user.id !== myUserId && !contactHits.some((contact) => contact.id === user.id)

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import type { ContactSummary } from "../../../core/api/models/contact-summary.ts";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
@@ -16,7 +16,7 @@ import { shareText } from "../../../core/theme/share-text.ts";
 import { WindowedList } from "../../../core/theme/windowed-list.tsx";
 import {
   chatStoreProvider,
-  contactMatchesQuery,
+  contactsMatchingQuery,
   usernameFromQuery,
   useUsernameLookup,
   type LookupPair,
@@ -53,6 +53,20 @@ function serviceMatch(
   return user;
 }
 
+/**
+ * A row of the list, drawn again only when its contact changes: a keystroke of the search moves
+ * most rows that stay, and redraws none of them.
+ */
+const ContactRow = memo(function ContactRow({
+  contact,
+  onOpen,
+}: {
+  contact: ContactSummary;
+  onOpen: (contact: ContactSummary) => void;
+}) {
+  return <ContactTile contact={contact} onTap={() => onOpen(contact)} />;
+});
+
 function SectionTitle({ text }: { text: string }) {
   return <h2 className={styles.sectionTitle}>{text}</h2>;
 }
@@ -76,10 +90,16 @@ export function ContactsScreen() {
   );
   const query = text.trim();
   const shown = useMemo(
-    () => (query === "" ? contacts : contacts.filter((contact) => contactMatchesQuery(contact, query))),
+    () => (query === "" ? contacts : contactsMatchingQuery(contacts, query)),
     [contacts, query],
   );
   const found = serviceMatch(lookup, query, contacts, myUserId);
+
+  // The chat takes the contacts screen's place.
+  const openChat = useCallback(
+    (contact: ContactSummary) => void openDirectChat({ l10n, chats, navigation, signal }, contact, true),
+    [l10n, chats, navigation, signal],
+  );
 
   const change = (next: string): void => {
     setText(next);
@@ -121,15 +141,7 @@ export function ContactsScreen() {
         itemHeight={contactRowHeight}
         scrollRef={scrollRef}
         itemKey={(index) => shown[index]!.id}
-        renderItem={(index) => {
-          const contact = shown[index]!;
-          return (
-            <ContactTile
-              contact={contact}
-              onTap={() => void openDirectChat({ l10n, chats, navigation, signal }, contact, true)}
-            />
-          );
-        }}
+        renderItem={(index) => <ContactRow contact={shown[index]!} onOpen={openChat} />}
       />
     );
 
@@ -144,7 +156,6 @@ export function ContactsScreen() {
           <SearchBox
             value={text}
             onChange={change}
-            onSelectionChange={onSearchQueryChanged}
             hint={t(l10n, { en: "Name or @username", fr: "Nom ou @identifiant" })}
           />
         </div>
