@@ -71,11 +71,13 @@ function SectionTitle({ text }: { text: string }) {
   return <h2 className={styles.sectionTitle}>{text}</h2>;
 }
 
-/** The contact list with its count, a search that also finds anyone by @username, and the ways to grow it. */
-export function ContactsScreen() {
+/**
+ * Everything under the top bar: the search field, the shortcuts and the list. It holds the query,
+ * so that a keystroke draws only this part again.
+ */
+function ContactsBody({ value }: { value: AsyncValue<readonly ContactSummary[]> }) {
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
-  const value: AsyncValue<readonly ContactSummary[]> = useWatch(contactsProvider);
   const contactsNotifier = useNotifier(contactsProvider);
   const chats = useNotifier(chatStoreProvider);
   const sharing = useRead(textSharingProvider);
@@ -145,7 +147,7 @@ export function ContactsScreen() {
       />
     );
 
-  const body = (
+  return (
     <PullToRefresh
       scrollRef={scrollRef}
       onRefresh={() => contactsNotifier.refreshContacts()}
@@ -206,11 +208,17 @@ export function ContactsScreen() {
       </div>
     </PullToRefresh>
   );
+}
 
+/** The contact list with its count, a search that also finds anyone by @username, and the ways to grow it. */
+export function ContactsScreen() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation();
+  const value: AsyncValue<readonly ContactSummary[]> = useWatch(contactsProvider);
   return (
     <AppPage
       title={t(l10n, { en: "Contacts", fr: "Contacts", yo: "Olùbásọ̀rọ̀" })}
-      subtitle={value.status === "data" ? countText(l10n, contacts.length) : undefined}
+      subtitle={value.status === "data" ? countText(l10n, value.value.length) : undefined}
       onBack={() => navigation.pop()}
       actions={
         <RoundIconButton
@@ -220,7 +228,7 @@ export function ContactsScreen() {
           onPress={() => void navigation.push(qrCodeRoute)}
         />
       }
-      body={body}
+      body={<ContactsBody value={value} />}
     />
   );
 }
