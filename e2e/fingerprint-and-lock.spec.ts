@@ -284,7 +284,7 @@ test("the browser's Back under the lock leaves the pages beneath it as they were
   await page.getByRole("button", { name: "Unlock" }).click();
   await expect(lockTitle(page)).toBeHidden();
   await expect(page).toHaveURL(chatAddress);
-  await expect(composer).toHaveValue("half a thought");
+  await expect(composer).toHaveText("half a thought");
   // Unlocked, Back works again, and the chats are still beneath the chat.
   await page.goBack();
   await expect(page).toHaveURL(/\/chats$/);
