@@ -45,9 +45,13 @@ describe("EmojiPanel", () => {
     const grinning = await screen.findByRole("gridcell", { name: "grinning face" }, loading);
     expect(screen.getByText("No Recents")).toBeDefined();
 
-    fireEvent.click(grinning);
-    // The picker answers a click from its own handlers, which a loaded machine may run seconds later.
-    await waitFor(() => expect(input.value).toBe("Hi😀 there"), loading);
+    // The picker listens for clicks from an effect of its own, which a loaded machine may run after the
+    // grid is drawn: a click before it is lost, so the click is given again until one is heard. A heard
+    // click types at once, so a second emoji would show here as a failure.
+    await waitFor(() => {
+      if (input.value === "Hi there") fireEvent.click(grinning);
+      expect(input.value).toBe("Hi😀 there");
+    }, loading);
     expect(screen.queryByText("No Recents")).toBeNull();
     expect(JSON.parse(localStorage.getItem("emoji.recent")!)).toEqual(["1f600"]);
 
