@@ -15,6 +15,11 @@ describe("downsampleWaveform", () => {
     { case: "one level", levels: [37], expected: [37] },
     { case: "48 levels", levels: ascending(48), expected: ascending(48) },
     {
+      case: "49 levels, only the last bucket holding two",
+      levels: ascending(49),
+      expected: [...ascending(47), 48],
+    },
+    {
       case: "96 levels, the louder of each pair",
       levels: ascending(96),
       expected: Array.from({ length: 48 }, (_, slot) => 2 * slot + 1),
@@ -41,6 +46,7 @@ describe("amplitudeLevel", () => {
     [-Infinity, 0],
     [-90, 0],
     [-60, 0],
+    [-70, 0],
     [-30, 50],
     [-0.3, 100],
     [0, 100],
@@ -121,7 +127,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
   vi.stubGlobal("AudioContext", FakeAudioContext);
-  supportedTypes = ["audio/mp4", "audio/webm"];
+  supportedTypes = ["audio/mp4", "audio/webm;codecs=opus"];
   amplitude = 0;
   contexts.length = 0;
   recorders.length = 0;
@@ -133,18 +139,22 @@ afterEach(() => {
 
 describe("the browser's audio recorder", () => {
   it.each([
-    { supported: ["audio/mp4", "audio/webm"], expected: "audio/mp4" },
-    { supported: ["audio/webm"], expected: "audio/webm" },
-  ])("records the first supported of mp4 and webm ($expected) and names the bytes by it", async (row) => {
+    { supported: ["audio/mp4;codecs=mp4a.40.2", "audio/mp4"], recorded: "audio/mp4;codecs=mp4a.40.2" },
+    { supported: ["audio/mp4", "audio/webm;codecs=opus"], recorded: "audio/mp4" },
+    { supported: ["audio/webm;codecs=opus"], recorded: "audio/webm;codecs=opus" },
+  ])("records $recorded, the first supported, and names the bytes by its container", async (row) => {
     supportedTypes = row.supported;
+    const expected = row.recorded.split(";")[0];
     const mic = microphone(() => Promise.resolve());
     const recording = await browserAudioRecorder(mic.devices, systemClock).start();
-    expect(mic.getUserMedia).toHaveBeenCalledWith({ audio: true });
-    expect(recorders[0]?.options.mimeType).toBe(row.expected);
+    expect(mic.getUserMedia).toHaveBeenCalledWith({
+      audio: { channelCount: 1, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
+    });
+    expect(recorders[0]?.options).toEqual({ mimeType: row.recorded, audioBitsPerSecond: 32_000 });
 
     const note = await recording.stop();
-    expect(note.mimeType).toBe(row.expected);
-    expect(note.bytes.type).toBe(row.expected);
+    expect(note.mimeType).toBe(expected);
+    expect(note.bytes.type).toBe(expected);
     expect(await note.bytes.text()).toBe("abc");
   });
 
@@ -192,15 +202,17 @@ describe("the browser's audio recorder", () => {
     expect(mic.tracks.every((track) => track.stopped)).toBe(true);
   });
 
-  it.each(["NotAllowedError", "SecurityError", "NotFoundError"])(
-    "counts %s as an unavailable microphone",
-    async (name) => {
-      const mic = microphone(() => Promise.reject(new DOMException("", name)));
-      await expect(browserAudioRecorder(mic.devices, systemClock).start()).rejects.toBeInstanceOf(
-        MicrophoneUnavailableError,
-      );
-    },
-  );
+  it.each([
+    { name: "NotAllowedError", refused: true },
+    { name: "NotFoundError", refused: false },
+    { name: "NotReadableError", refused: false },
+  ])("counts $name as a refused microphone: $refused", async ({ name, refused }) => {
+    const mic = microphone(() => Promise.reject(new DOMException("", name)));
+    const failure = await browserAudioRecorder(mic.devices, systemClock)
+      .start()
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(refused ? MicrophoneUnavailableError : DOMException);
+  });
 
   it("counts a page without media devices as without a microphone", async () => {
     await expect(browserAudioRecorder(undefined, systemClock).start()).rejects.toBeInstanceOf(
@@ -208,18 +220,11 @@ describe("the browser's audio recorder", () => {
     );
   });
 
-  it("passes on a microphone that cannot be read, and does not ask for one it cannot record", async () => {
-    const busy = microphone(() => Promise.reject(new DOMException("", "NotReadableError")));
-    const failure = await browserAudioRecorder(busy.devices, systemClock)
-      .start()
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(DOMException);
-    expect(failure).not.toBeInstanceOf(MicrophoneUnavailableError);
-
+  it("does not ask for a microphone it cannot record", async () => {
     supportedTypes = ["audio/ogg"];
     const mic = microphone(() => Promise.resolve());
     await expect(browserAudioRecorder(mic.devices, systemClock).start()).rejects.toThrow(
-      "records none of audio/mp4, audio/webm",
+      "records none of audio/mp4;codecs=mp4a.40.2, audio/mp4, audio/webm;codecs=opus",
     );
     expect(mic.getUserMedia).not.toHaveBeenCalled();
   });

@@ -28,15 +28,16 @@ export interface Recording {
 export interface AudioRecorder {
   /**
    * Opens the microphone and starts recording. Rejects with `MicrophoneUnavailableError` when the
-   * microphone is refused or there is none, and with another error when the browser cannot record.
+   * microphone is refused to the page, and with another error when it cannot record (no microphone,
+   * a busy one, no recorder).
    */
   start(): Promise<Recording>;
 }
 
-/** The user refused the microphone, or the phone has none that the page may use. */
+/** The user or the browser refused the microphone to this page. */
 export class MicrophoneUnavailableError extends Error {
   constructor(options?: ErrorOptions) {
-    super("The microphone is refused or missing", options);
+    super("The microphone is refused", options);
     this.name = "MicrophoneUnavailableError";
   }
 }
@@ -44,10 +45,17 @@ export class MicrophoneUnavailableError extends Error {
 const maxWaveformLevels = 48;
 export const levelIntervalMs = 120;
 
-// Browsers that record mp4 are preferred: every player reads it. Chromium records only webm on some systems.
-const recordedTypes = ["audio/mp4", "audio/webm"];
-// The failures of `getUserMedia` that mean "no microphone for this page", as opposed to a broken one.
-const unavailableNames = new Set(["NotAllowedError", "SecurityError", "NotFoundError"]);
+// MP4 is preferred, AAC in it first: every player reads it. With no system AAC encoder (Linux Chromium)
+// the second gives Opus in MP4; the last is for browsers that record no MP4 at all.
+const recordedTypes = ["audio/mp4;codecs=mp4a.40.2", "audio/mp4", "audio/webm;codecs=opus"];
+const bitsPerSecond = 32_000;
+// A voice note keeps the room's sound as it is: no processing that pumps or gates it.
+const voiceConstraints: MediaTrackConstraints = {
+  channelCount: 1,
+  autoGainControl: false,
+  echoCancellation: false,
+  noiseSuppression: false,
+};
 const analyserSize = 1024;
 
 /** One loudness reading in dBFS as a level: −60 dBFS and below give 0, 0 dBFS gives 100. */
@@ -101,16 +109,22 @@ async function openMicrophone(mediaDevices: MediaDevices | undefined): Promise<M
   // Outside a secure context the page has no media devices at all.
   if (mediaDevices === undefined) throw new MicrophoneUnavailableError();
   try {
-    return await mediaDevices.getUserMedia({ audio: true });
+    return await mediaDevices.getUserMedia({ audio: voiceConstraints });
   } catch (error) {
-    if (error instanceof DOMException && unavailableNames.has(error.name))
+    if (error instanceof DOMException && error.name === "NotAllowedError")
       throw new MicrophoneUnavailableError({ cause: error });
     throw error;
   }
 }
 
-function record(stream: MediaStream, mimeType: string, clock: Clock): Recording {
-  const recorder = new MediaRecorder(stream, { mimeType });
+/** The container alone, as the service and players name it: "audio/mp4" or "audio/webm". */
+function containerOf(recordedType: string): string {
+  return recordedType.split(";")[0]!;
+}
+
+function record(stream: MediaStream, recordedType: string, clock: Clock): Recording {
+  const recorder = new MediaRecorder(stream, { mimeType: recordedType, audioBitsPerSecond: bitsPerSecond });
+  const mimeType = containerOf(recordedType);
   const chunks: Blob[] = [];
   recorder.addEventListener("dataavailable", (event) => {
     if (event.data.size > 0) chunks.push(event.data);
@@ -159,14 +173,15 @@ function record(stream: MediaStream, mimeType: string, clock: Clock): Recording 
 export function browserAudioRecorder(mediaDevices: MediaDevices | undefined, clock: Clock): AudioRecorder {
   return {
     async start() {
-      const mimeType =
+      const recordedType =
         typeof MediaRecorder === "undefined"
           ? undefined
           : recordedTypes.find((type) => MediaRecorder.isTypeSupported(type));
-      if (mimeType === undefined) throw new Error(`This browser records none of ${recordedTypes.join(", ")}`);
+      if (recordedType === undefined)
+        throw new Error(`This browser records none of ${recordedTypes.join(", ")}`);
       const stream = await openMicrophone(mediaDevices);
       try {
-        return record(stream, mimeType, clock);
+        return record(stream, recordedType, clock);
       } catch (error) {
         for (const track of stream.getTracks()) track.stop();
         throw error;
@@ -175,9 +190,9 @@ export function browserAudioRecorder(mediaDevices: MediaDevices | undefined, clo
   };
 }
 
-export const audioRecorderProvider = provider<AudioRecorder>(
+export const audioRecorderFactoryProvider = provider<AudioRecorder>(
   (ref) => browserAudioRecorder(navigator.mediaDevices, ref.read(clockProvider)),
-  { name: "audioRecorderProvider", keepAlive: true },
+  { name: "audioRecorderFactoryProvider", keepAlive: true },
 );
 
 /** For tests: a recording that hears the levels and lasts the time the test gives it. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../core/api/models/message.ts";
 import { AppLocalizationsEn, AppLocalizationsFr, type AppLocalizations } from "../../../core/l10n/index.ts";
 import {
-  audioRecorderProvider,
+  audioRecorderFactoryProvider,
   FakeAudioRecorder,
   MicrophoneUnavailableError,
   type FakeRecording,
@@ -65,7 +65,7 @@ function renderComposer(options: ComposerOptions = {}) {
       editing={options.editing ?? null}
     />,
     options.l10n,
-    [overrideWithValue(audioRecorderProvider, recorder)],
+    [overrideWithValue(audioRecorderFactoryProvider, recorder)],
   );
   return { view, recorder, notes, recordingChanges, calls, controller };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import {
-  audioRecorderProvider,
+  audioRecorderFactoryProvider,
   MicrophoneUnavailableError,
   type Recording,
   type VoiceNote,
@@ -39,7 +39,7 @@ export function useVoiceRecorder(
   onVoiceNoteReady: (note: VoiceNote) => void,
   onRecordingChanged: (recording: boolean) => void,
 ): VoiceRecorderControls {
-  const recorder = useRead(audioRecorderProvider);
+  const recorder = useRead(audioRecorderFactoryProvider);
   const l10n = useAppLocalizations();
   const signal = useMountedSignal();
   const [recording, setRecording] = useState<Recording | null>(null);
