@@ -12,7 +12,7 @@ import { messageClockTime } from "./message-clock-time.ts";
 import { QuotedCard } from "./quoted-card.tsx";
 import { senderColor } from "./sender-color.ts";
 import { StatusTicks } from "./status-ticks.tsx";
-import { useLongPress } from "./use-long-press.ts";
+import { useLongPress } from "../../../core/theme/use-long-press.ts";
 import styles from "./message-bubble.module.css";
 
 export interface MessageBubbleProps {

@@ -8,7 +8,7 @@ import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts
 import { Icon } from "../../../core/theme/icon.tsx";
 import { NameAndBadge } from "../../../core/theme/name-with-badge.tsx";
 import { useLazyMountedSignal, useNotifier, useWatch } from "../../../core/state/react.tsx";
-import { useLongPress } from "../bubbles/use-long-press.ts";
+import { useLongPress } from "../../../core/theme/use-long-press.ts";
 import { chatStoreProvider } from "../store/chat-store.ts";
 import { ConversationAvatar } from "../labels/conversation-avatar.tsx";
 import { conversationTitle } from "../labels/conversation-title.ts";
