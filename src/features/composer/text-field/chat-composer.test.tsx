@@ -3,6 +3,7 @@ import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../core/api/models/message.ts";
 import { AppLocalizationsEn, AppLocalizationsFr, type AppLocalizations } from "../../../core/l10n/index.ts";
+import { audioPlayerFactoryProvider, FakeAudioPlayer } from "../../../core/platform/audio-player.ts";
 import {
   audioRecorderFactoryProvider,
   FakeAudioRecorder,
@@ -10,17 +11,27 @@ import {
   type FakeRecording,
   type VoiceNote,
 } from "../../../core/platform/audio-recorder.ts";
+import { FakeHaptics, hapticsProvider } from "../../../core/platform/haptics.ts";
 import { overrideWithValue } from "../../../core/state/index.ts";
+import { useNotifier } from "../../../core/state/react.tsx";
 import { overlayState, subscribeToOverlays } from "../../../core/theme/dialogs/overlay-store.ts";
 import { renderInLanguage } from "../../../core/theme/test-render.tsx";
 import { message } from "../../chats/testing/chat-fixtures.ts";
+import { voicePlayerProvider, type VoicePlayerNotifier } from "../voice-notes/voice-player.ts";
 import { ChatComposer } from "./chat-composer.tsx";
 import { FormattedTextController } from "./formatted-text-controller.ts";
 import styles from "./chat-composer.module.css";
 
+/** The waveforms measure their width; jsdom lays nothing out. */
+class StillResizeObserver {
+  observe(): void {}
+  disconnect(): void {}
+}
+
 let snacks: string[] = [];
 let stopListening = (): void => {};
 beforeEach(() => {
+  vi.stubGlobal("ResizeObserver", StillResizeObserver);
   snacks = [];
   stopListening = subscribeToOverlays(() => {
     const text = overlayState().snack?.text;
@@ -30,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   stopListening();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 interface ComposerOptions {
@@ -40,34 +52,60 @@ interface ComposerOptions {
   l10n?: AppLocalizations;
 }
 
+/** Hands the test the shared player that the composer uses. */
+function PlayerProbe({ onPlayer }: { onPlayer: (player: VoicePlayerNotifier) => void }) {
+  onPlayer(useNotifier(voicePlayerProvider));
+  return null;
+}
+
 function renderComposer(options: ComposerOptions = {}) {
   const recorder = new FakeAudioRecorder();
+  const haptics = new FakeHaptics();
+  const audio = new FakeAudioPlayer();
+  let player: VoicePlayerNotifier | null = null;
   const notes: VoiceNote[] = [];
   const recordingChanges: boolean[] = [];
   const calls: string[] = [];
   const controller = new FormattedTextController();
   controller.setValue(options.text ?? "");
   const view = renderInLanguage(
-    <ChatComposer
-      controller={controller}
-      focusNode={createRef()}
-      panelOpen={options.panelOpen ?? false}
-      onTogglePanel={() => calls.push("togglePanel")}
-      onSend={() => calls.push("send")}
-      onAttach={() => calls.push("attach")}
-      onDocument={() => calls.push("document")}
-      onCamera={() => calls.push("camera")}
-      onSendVoice={(note) => notes.push(note)}
-      onRecordingChanged={(recording) => recordingChanges.push(recording)}
-      onCancelReply={() => calls.push("cancelReply")}
-      onCancelEdit={() => calls.push("cancelEdit")}
-      replyTitle={options.replyTitle ?? null}
-      editing={options.editing ?? null}
-    />,
+    <>
+      <PlayerProbe onPlayer={(notifier) => (player = notifier)} />
+      <ChatComposer
+        controller={controller}
+        focusNode={createRef()}
+        panelOpen={options.panelOpen ?? false}
+        onTogglePanel={() => calls.push("togglePanel")}
+        onSend={() => calls.push("send")}
+        onAttach={() => calls.push("attach")}
+        onDocument={() => calls.push("document")}
+        onCamera={() => calls.push("camera")}
+        onSendVoice={(note) => notes.push(note)}
+        onRecordingChanged={(recording) => recordingChanges.push(recording)}
+        onCancelReply={() => calls.push("cancelReply")}
+        onCancelEdit={() => calls.push("cancelEdit")}
+        replyTitle={options.replyTitle ?? null}
+        editing={options.editing ?? null}
+      />
+    </>,
     options.l10n,
-    [overrideWithValue(audioRecorderFactoryProvider, recorder)],
+    [
+      overrideWithValue(audioRecorderFactoryProvider, recorder),
+      overrideWithValue(hapticsProvider, haptics),
+      overrideWithValue(audioPlayerFactoryProvider, () => audio),
+    ],
   );
-  return { view, recorder, notes, recordingChanges, calls, controller };
+  return {
+    view,
+    recorder,
+    haptics,
+    audio,
+    player: () => player!,
+    notes,
+    recordingChanges,
+    calls,
+    controller,
+  };
 }
 
 const recordButton = () =>
@@ -301,10 +339,176 @@ describe("ChatComposer: closing while recording", () => {
     let allow = (): void => {};
     recorder.prompt = new Promise((resolve) => (allow = resolve));
     fireEvent.click(recordButton()!);
-    expect((recordButton() as HTMLButtonElement).disabled).toBe(true);
+    // A second tap while the first start runs starts nothing more.
+    fireEvent.click(recordButton()!);
     view.unmount();
     await act(async () => allow());
     expect(recorder.recordings.map((recording) => recording.state)).toEqual(["cancelled"]);
     expect(recordingChanges).toEqual([]);
+  });
+});
+
+describe("ChatComposer: the record button's gestures", () => {
+  const at = { x: 300, y: 500 };
+  const held = () => recordButton()!;
+  async function hold(): Promise<void> {
+    fireEvent.pointerDown(held(), { button: 0, pointerId: 1, clientX: at.x, clientY: at.y });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+  }
+  const slide = (dx: number, dy: number) =>
+    act(() => {
+      fireEvent.pointerMove(held(), { pointerId: 1, clientX: at.x + dx, clientY: at.y + dy });
+    });
+  const release = (target: HTMLElement) => act(async () => fireEvent.pointerUp(target, { pointerId: 1 }));
+  const slideText = () => screen.queryByText("‹ Slide to cancel");
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it("a tap records hands-free: the locked bar with Cancel, “Stop to listen back” and Send", async () => {
+    const { recorder, haptics } = renderComposer();
+    fireEvent.pointerDown(held(), { button: 0, pointerId: 1, clientX: at.x, clientY: at.y });
+    fireEvent.pointerUp(held(), { pointerId: 1 });
+    await startRecording(recorder);
+    expect(["Cancel", "Stop to listen back", "Send"].map(hasButton)).toEqual([true, true, true]);
+    expect(slideText()).toBeNull();
+    expect(haptics.played).toEqual(["mediumImpact"]);
+  });
+
+  it("a hold records while held: the hint to slide, the record button still under the finger", async () => {
+    const { recorder, recordingChanges } = renderComposer();
+    await hold();
+    expect(recorder.recordings).toHaveLength(1);
+    expect(recordingChanges).toEqual([true]);
+    expect(slideText()).not.toBeNull();
+    expect(held().classList.contains(styles.holding!)).toBe(true);
+    expect(["Cancel", "Stop to listen back", "Send"].map(hasButton)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    { elapsedMs: 500, sent: false, snack: ["Voice message too short"] },
+    { elapsedMs: 800, sent: true, snack: [] },
+  ])("released $elapsedMs ms after the start: sent $sent", async ({ elapsedMs, sent, snack }) => {
+    const { recorder, notes, recordingChanges } = renderComposer();
+    await hold();
+    recorder.recordings[0]!.elapsedMs = elapsedMs;
+    await release(held());
+    expect(notes.length === 1).toBe(sent);
+    expect(snacks).toEqual(snack);
+    expect(recordingChanges).toEqual([true, false]);
+    expect(screen.getByPlaceholderText("Message")).toBeDefined();
+  });
+
+  it("sliding left fades the hint, then discards the recording once, with one click", async () => {
+    const { recorder, haptics, notes } = renderComposer();
+    await hold();
+    const button = held();
+    slide(-88, 0);
+    expect(slideText()!.style.opacity).toBe("0.2");
+    slide(-44, 0);
+    expect(slideText()!.style.opacity).toBe("0.6");
+    await act(async () => slide(-111, 0));
+    await act(async () => slide(-150, -100));
+    await release(button);
+    expect(recorder.recordings.map((recording) => recording.state)).toEqual(["cancelled"]);
+    expect(haptics.played).toEqual(["mediumImpact", "selectionClick"]);
+    expect(notes).toEqual([]);
+    expect(slideText()).toBeNull();
+    expect(screen.getByPlaceholderText("Message")).toBeDefined();
+  });
+
+  it("sliding up locks the recording, and the release changes nothing", async () => {
+    const { recorder, haptics, notes } = renderComposer();
+    await hold();
+    const button = held();
+    slide(0, -80);
+    expect(slideText()).not.toBeNull();
+    slide(-20, -81);
+    expect(hasButton("Stop to listen back")).toBe(true);
+    await release(button);
+    await act(async () => fireEvent.lostPointerCapture(button, { pointerId: 1 }));
+    expect(recorder.recordings[0]!.state).toBe("recording");
+    expect(haptics.played).toEqual(["mediumImpact", "selectionClick"]);
+    expect(notes).toEqual([]);
+    expect(hasButton("Send")).toBe(true);
+  });
+
+  it("a release while the start is still waiting for the microphone ends the recording once it starts", async () => {
+    const { recorder, notes, recordingChanges } = renderComposer();
+    let allow = (): void => {};
+    recorder.prompt = new Promise((resolve) => (allow = resolve));
+    await hold();
+    await act(async () => fireEvent.pointerCancel(held(), { pointerId: 1 }));
+    await act(async () => allow());
+    expect(recorder.recordings.map((recording) => recording.state)).toEqual(["stopped"]);
+    expect(recordingChanges).toEqual([true, false]);
+    expect(snacks).toEqual(["Voice message too short"]);
+    expect(notes).toEqual([]);
+    expect(recordButton()).not.toBeNull();
+  });
+
+  it("a second start while one runs is ignored", async () => {
+    const { recorder, recordingChanges } = renderComposer();
+    let allow = (): void => {};
+    recorder.prompt = new Promise((resolve) => (allow = resolve));
+    fireEvent.click(held());
+    await hold();
+    await act(async () => allow());
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(recorder.recordings).toHaveLength(1);
+    expect(recordingChanges).toEqual([true, false]);
+  });
+
+  it("stops a playing note when a recording starts", async () => {
+    const { recorder, player, audio } = renderComposer();
+    await act(() => player().toggle("message-1", 4_000, "audio/mp4", { url: "https://s3.bj/a.m4a" }));
+    await startRecording(recorder);
+    expect(player().state.id).toBeNull();
+    expect(audio.state).toBe("stopped");
+  });
+});
+
+describe("ChatComposer: a draft to listen back to", () => {
+  async function draft(options: { levels: number[] }) {
+    const rendered = renderComposer();
+    const recording = await startRecording(rendered.recorder);
+    for (const level of options.levels) recording.hear(level);
+    recording.elapsedMs = 2_000;
+    await press("Stop to listen back");
+    return rendered;
+  }
+
+  it("plays and pauses the draft through the shared player, and sends it", async () => {
+    const { audio, player, notes, recordingChanges } = await draft({ levels: [20, 80] });
+    expect(recordingChanges).toEqual([true, false]);
+    expect(screen.getByText("0:02")).toBeDefined();
+    await press("Play");
+    expect(player().state).toMatchObject({ id: expect.stringMatching(/^draft-voice-\d+$/), playing: true });
+    expect(audio.source).toEqual({ bytes: expect.any(Blob) });
+    act(() => audio.positions.emit(1_100));
+    expect(screen.getByText("0:01")).toBeDefined();
+    await press("Pause");
+    expect(audio.state).toBe("paused");
+    await press("Send");
+    expect(notes).toEqual([expect.objectContaining({ duration: 2_000, waveform: [20, 80] })]);
+    expect(player().state.id).toBeNull();
+    expect(screen.getByPlaceholderText("Message")).toBeDefined();
+  });
+
+  it("deletes the draft, stopping its playback, and sends nothing", async () => {
+    const { player, notes } = await draft({ levels: [] });
+    await press("Play");
+    await press("Delete");
+    expect(player().state.id).toBeNull();
+    expect(notes).toEqual([]);
+    expect(recordButton()).not.toBeNull();
+  });
+
+  it("tells the user when the draft cannot be played, and keeps it", async () => {
+    const { audio } = await draft({ levels: [] });
+    audio.failure = new Error("undecodable");
+    await press("Play");
+    expect(snacks).toEqual(["Recording failed. Try again."]);
+    expect(hasButton("Delete")).toBe(true);
   });
 });

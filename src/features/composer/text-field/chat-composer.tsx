@@ -6,6 +6,7 @@ import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts
 import { GlassPanel } from "../../../core/theme/glass-panel.tsx";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { SendButton } from "../send-button/send-button.tsx";
+import { DraftPreview } from "../voice-notes/draft-preview.tsx";
 import { RecordingBar } from "../voice-notes/recording-bar.tsx";
 import { useVoiceRecorder, type RecorderState } from "../voice-notes/use-voice-recorder.ts";
 import { formatToolbarItems, type FormatToolbarItem } from "./format-toolbar-items.ts";
@@ -77,7 +78,8 @@ const keepFocus = (event: { preventDefault(): void }): void => event.preventDefa
  * The input bar under a chat: the reply or edit banner, the formatting toolbar over a selection,
  * the attach buttons, the message field and one right-hand button, which records a voice note while
  * the field is empty and sends otherwise. While recording, the recording bar takes the field's place
- * and the right-hand button sends the recording.
+ * and the right-hand button sends the recording (held, it stays the record button under the finger);
+ * a stopped recording waits there as a draft to listen to.
  */
 export function ChatComposer(props: ChatComposerProps) {
   const { controller, focusNode, panelOpen } = props;
@@ -118,16 +120,17 @@ export function ChatComposer(props: ChatComposerProps) {
     yo: "Tẹ̀ láti gba ohùn sílẹ̀, tàbí tẹ̀ mọ́lẹ̀ kí o sì fi sílẹ̀ láti fi ránṣẹ́",
   });
   const rightHandButton =
-    state === "review" || state === "locked" ? (
+    state === "review" ? (
+      <SendButton onPressed={voice.sendDraft} />
+    ) : state === "locked" ? (
       <SendButton onPressed={() => voice.finish(true)} />
-    ) : empty && editing === null ? (
+    ) : state === "recording" || (empty && editing === null) ? (
       <button
         type="button"
         className={state === "recording" ? `${styles.record} ${styles.holding}` : styles.record}
         aria-label={recordLabel}
         title={recordLabel}
-        disabled={voice.starting}
-        onClick={voice.start}
+        {...voice.recordButton}
       >
         <Icon name="mic" size={22} color="var(--ravlo-on-primary)" />
       </button>
@@ -223,9 +226,22 @@ export function ChatComposer(props: ChatComposerProps) {
                   props.onCamera,
                 )}
             </div>
+          ) : voice.draft !== null ? (
+            <DraftPreview
+              draft={voice.draft}
+              draftId={voice.draftId}
+              onTogglePlayback={voice.toggleDraftPlayback}
+              onDiscard={voice.discardDraft}
+            />
           ) : (
             voice.recording !== null && (
-              <RecordingBar recording={voice.recording} onCancel={() => voice.finish(false)} />
+              <RecordingBar
+                recording={voice.recording}
+                locked={state === "locked"}
+                dragX={voice.drag.dx}
+                onCancel={() => voice.finish(false)}
+                onStopToReview={voice.stopToReview}
+              />
             )
           )}
         </GlassPanel>
