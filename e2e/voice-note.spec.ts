@@ -1,6 +1,6 @@
-import type { APIRequestContext } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { collectConsoleErrors } from "./console.ts";
-import { openChat, sentFrames } from "./chat-page.ts";
+import { messageList, openChat, sentFrames } from "./chat-page.ts";
 import { expect, signInToChats, test, type TestUser } from "./fixtures.ts";
 
 interface StoredMessage {
@@ -56,8 +56,11 @@ test("a voice note recorded in a direct chat reaches the peer as a playable voic
   await openChat(bolaPage, id);
 
   await adaPage.getByRole("button", { name: "Tap to record, or hold and release to send" }).click();
+  // A tap records hands-free: the locked bar, with Send.
   await expect(adaPage.getByRole("timer")).toHaveText("0:00");
   await expect(adaPage.getByPlaceholder("Message")).toBeHidden();
+  for (const name of ["Cancel", "Stop to listen back", "Send"])
+    await expect(adaPage.getByRole("button", { name })).toBeVisible();
   // The chat's header; the chat list beneath it, hidden, shows the same line.
   const recordingLine = bolaPage.getByText("recording audio…").filter({ visible: true });
   await expect(recordingLine).toBeVisible();
@@ -117,4 +120,112 @@ test("a cancelled recording sends nothing, and a short one is refused", async ({
   ]);
   expect(frames.some((frame) => frame.type === "message.send")).toBe(false);
   await expect(page.getByText("Say hello 👋")).toBeVisible();
+});
+
+const recordName = "Tap to record, or hold and release to send";
+
+/** Presses the record button and holds it; the press becomes a long press after half a second. */
+async function pressRecord(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.getByRole("button", { name: recordName }).boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  return at;
+}
+
+async function slideTo(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y, { steps: 8 });
+}
+
+test("a hold records until released: half a second is too short, more is sent", async ({
+  page,
+  adaChatsWithBola,
+}) => {
+  const { ada, id } = adaChatsWithBola;
+  const frames = sentFrames(page);
+  await signInToChats(page, ada);
+  await openChat(page, id);
+
+  // Sent first: the snack of a note too short would lie over the record button for 4 s.
+  await pressRecord(page);
+  await page.waitForTimeout(500 + 1_200);
+  await page.mouse.up();
+  await expect(page.getByPlaceholder("Message")).toBeVisible();
+  await expect.poll(() => frames.filter((frame) => frame.type === "message.send").length).toBe(1);
+
+  await pressRecord(page);
+  await page.waitForTimeout(500 + 500);
+  await expect(page.getByText("‹ Slide to cancel")).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByText("Voice message too short")).toBeVisible();
+  await expect(page.getByPlaceholder("Message")).toBeVisible();
+  expect(frames.filter((frame) => frame.type === "message.send")).toHaveLength(1);
+  await expect(messageList(page).getByRole("button", { name: "Play" })).toHaveCount(1);
+});
+
+test("a held recording slid left is discarded, one slid up goes on hands-free", async ({
+  page,
+  adaChatsWithBola,
+}) => {
+  const { ada, id } = adaChatsWithBola;
+  const frames = sentFrames(page);
+  await signInToChats(page, ada);
+  await openChat(page, id);
+
+  const from = await pressRecord(page);
+  await page.waitForTimeout(900);
+  await slideTo(page, from.x - 130, from.y);
+  await expect(page.getByPlaceholder("Message")).toBeVisible();
+  await page.mouse.up();
+
+  const again = await pressRecord(page);
+  await page.waitForTimeout(900);
+  await slideTo(page, again.x, again.y - 100);
+  await expect(page.getByRole("button", { name: "Stop to listen back" })).toBeVisible();
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("timer")).toBeVisible();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByPlaceholder("Message")).toBeVisible();
+  expect(frames.some((frame) => frame.type === "message.send")).toBe(false);
+});
+
+test("a stopped recording can be played, paused and deleted before it is sent", async ({
+  page,
+  adaChatsWithBola,
+}) => {
+  const { ada, id } = adaChatsWithBola;
+  const errors = collectConsoleErrors(page);
+  const frames = sentFrames(page);
+  await signInToChats(page, ada);
+  await openChat(page, id);
+
+  await page.getByRole("button", { name: recordName }).click();
+  await expect(page.getByRole("timer")).toHaveText("0:01");
+  await page.getByRole("button", { name: "Stop to listen back" }).click();
+  await page.getByRole("button", { name: "Play" }).click();
+  await page.getByRole("button", { name: "Pause" }).click();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await page.getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByPlaceholder("Message")).toBeVisible();
+  expect(frames.some((frame) => frame.type === "message.send")).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test("a playing note stops when a recording starts", async ({ page, adaChatsWithBola }) => {
+  const { ada, id } = adaChatsWithBola;
+  await signInToChats(page, ada);
+  await openChat(page, id);
+  const record = page.getByRole("button", { name: recordName });
+  await record.click();
+  await expect(page.getByRole("timer")).toHaveText("0:02");
+  await page.getByRole("button", { name: "Send" }).click();
+
+  const note = messageList(page);
+  await note.getByRole("button", { name: "Play" }).click();
+  await expect(note.getByRole("button", { name: "Pause" })).toBeVisible();
+  await record.click();
+  await expect(page.getByRole("timer")).toBeVisible();
+  await expect(note.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(note.getByText("×1")).toHaveCount(0);
 });

@@ -69,6 +69,8 @@ describe("static files", () => {
       expect(directive.split(" ")).toEqual(expect.arrayContaining(["'self'", server.storageUrl]));
     }
     expect(directives).toContain("script-src 'self'");
+    // Local bytes (a draft, my unsent note) play from object URLs.
+    expect(directives.find((d) => d.startsWith("media-src "))?.split(" ")).toContain("blob:");
   });
 
   it("lets the page show the map tiles, and only as images", async () => {

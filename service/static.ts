@@ -17,7 +17,8 @@ export function contentSecurityPolicy(storageOrigin: string): string {
     // The emoji picker writes its styles into <style> elements; scripts stay strictly to 'self'.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${storageOrigin} ${mapTileOrigin}`,
-    `media-src 'self' ${storageOrigin}`,
+    // Recordings and my own unsent notes and videos play from object URLs of their bytes.
+    `media-src 'self' blob: ${storageOrigin}`,
     "font-src 'self'",
     `connect-src 'self' ${storageOrigin}`,
     "worker-src 'self'",

@@ -16,12 +16,21 @@ beforeAll(installDialogPolyfill);
 let open: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   open = vi.spyOn(window, "open").mockReturnValue(null);
+  // The waveform of an audio message measures its width; jsdom lays nothing out.
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe(): void {}
+      disconnect(): void {}
+    },
+  );
 });
 afterEach(() => {
   act(() => {
     while (dismissTopOverlay());
   });
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const group: GroupInfo = {
