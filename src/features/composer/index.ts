@@ -24,6 +24,13 @@ export { bytesDownloaderProvider, type BytesDownloader } from "./media/bytes-dow
 export { StickerView } from "./stickers/sticker-view.tsx";
 export { useObjectUrl } from "./media/use-object-url.ts";
 export { VideoBubble } from "./media/video-bubble.tsx";
+export {
+  VideoPlayerView,
+  videoPlayerBuilderProvider,
+  type VideoPlayerViewProps,
+} from "./media/video-player-view.tsx";
+export { fullScreenVideoPage } from "./media/full-screen-video-page.tsx";
+export { voicePlayerProvider, VoicePlayerNotifier, type VoicePlayback } from "./voice-notes/voice-player.ts";
 export { VoiceNoteBubble } from "./voice-notes/voice-note-bubble.tsx";
 export { ChatComposer, type ChatComposerProps } from "./text-field/chat-composer.tsx";
 export type { VoiceNote } from "../../core/platform/audio-recorder.ts";

@@ -5,11 +5,14 @@ import { useContainer, useLazyMountedSignal } from "../../../core/state/react.ts
 import { Icon } from "../../../core/theme/icon.tsx";
 import { SmallSpinner } from "../../../core/theme/small-spinner.tsx";
 import { formatMinSec } from "../voice-notes/format-min-sec.ts";
-import { showFullScreenPage } from "./full-screen-page.tsx";
+import { fullScreenVideoPage } from "./full-screen-video-page.tsx";
 import { readAttachmentUrl } from "./read-attachment-url.ts";
 import styles from "./video-bubble.module.css";
 
-/** A video message: a dark box with a play button and the length; once uploaded, a tap plays it full screen. */
+/**
+ * A video message: a dark box (no picture of the video) with a play button and the length; once
+ * uploaded, a tap plays it full screen. While it uploads, a spinner, and taps do nothing.
+ */
 export function VideoBubble({ message }: { message: Message }) {
   const l10n = useAppLocalizations();
   const container = useContainer();
@@ -41,7 +44,7 @@ export function VideoBubble({ message }: { message: Message }) {
       return;
     }
     if (signal().aborted) return;
-    void showFullScreenPage(<video className={styles.player} src={url} autoPlay playsInline />);
+    void fullScreenVideoPage(url);
   };
   return (
     <button
