@@ -154,6 +154,13 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
     return noContent();
   });
 
+  // An object gone from storage, so that its download answers 404 as a lost object would.
+  router.add("POST", "/objects/:key/remove", (ctx) => {
+    if (!deps.objects.remove(ctx.param("key")))
+      throw new ApiFailure(404, "not_found", "There is no object with this key.");
+    return noContent();
+  });
+
   router.add("GET", "/users/:id/requests", (ctx) => jsonReply(200, deps.log.of(userOf(ctx).id)));
 
   // What the service would have pushed to the user: one entry per data message and browser.

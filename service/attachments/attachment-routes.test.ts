@@ -26,6 +26,24 @@ function putBytes(slot: Slot, bytes: Uint8Array<ArrayBuffer>): Promise<Response>
 
 const voiceNote = new Uint8Array(3000).fill(7);
 
+describe("test control", () => {
+  it("removes an uploaded object, whose download then answers 404", async () => {
+    const slot = await announce(ada, { mime_type: "video/mp4", size: voiceNote.length, original_name: "" });
+    expect((await putBytes(slot, voiceNote)).status).toBe(200);
+    const id = slot.attachment_id;
+    await call(server, "POST", `/api/v1/attachments/${id}/complete`, { token: ada.access });
+    const download = await call(server, "GET", `/api/v1/attachments/${id}/download`, { token: ada.access });
+    const { url } = download.json as { url: string };
+    expect((await fetch(url)).status).toBe(200);
+
+    const path = `/__test/objects/${id}/remove`;
+    expect((await call(server, "POST", path)).status).toBe(204);
+    expect((await fetch(url)).status).toBe(404);
+    const again = await call(server, "POST", path);
+    expect([again.status, again.json]).toMatchObject([404, { code: "not_found" }]);
+  });
+});
+
 describe("uploading an attachment", () => {
   it("announces, puts to storage, completes and signs a download", async () => {
     const slot = await announce(ada, {

@@ -21,4 +21,9 @@ export class ObjectStore {
   downloadsOf(key: string): number {
     return this.downloads.get(key) ?? 0;
   }
+
+  /** Whether there was an object to remove. */
+  remove(key: string): boolean {
+    return this.objects.delete(key);
+  }
 }
