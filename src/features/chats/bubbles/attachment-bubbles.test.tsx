@@ -299,3 +299,96 @@ describe("VideoBubble", () => {
     expect(screen.queryByRole("button", { name: "Play video" })).toBeNull();
   });
 });
+
+describe("VoiceNoteBubble", () => {
+  let sources: string[] = [];
+  beforeEach(() => {
+    sources = [];
+    // The waveform measures its width; jsdom lays nothing out, and plays nothing.
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(function (this: HTMLMediaElement) {
+      sources.push(this.src);
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
+  });
+
+  const note = (clientId: string, fields: Partial<Attachment> = {}) =>
+    message({
+      clientId,
+      type: "audio",
+      text: "",
+      data: { voice: true },
+      attachment: attachment({
+        id: `att-${clientId}`,
+        kind: "audio",
+        mimeType: "audio/mp4",
+        durationMs: 3_000,
+        ...fields,
+      }),
+    });
+  const bubbles = (...notes: Message[]) =>
+    notes.map((shown) => (
+      <MessageBubble
+        key={shown.clientId}
+        message={shown}
+        isMine={false}
+        startsRun
+        conversation={null}
+        myUserId="me"
+      />
+    ));
+  const playButtons = () => screen.getAllByRole("button", { name: /^(Play|Pause)$/ });
+
+  it("plays one note at a time from storage; the speed shows on the current note only", async () => {
+    renderBubbles(<>{bubbles(note("a"), note("b"))}</>, {
+      attachmentUrl: async (id) => ({ url: `https://s3.bj/${id}.m4a`, thumbUrl: null }),
+    });
+    await act(async () => fireEvent.click(playButtons()[0]!));
+    expect(playButtons().map((button) => button.getAttribute("aria-label"))).toEqual(["Pause", "Play"]);
+    const chip = () => screen.getAllByTitle("Playback speed");
+    expect(chip().map((shown) => shown.textContent)).toEqual(["×1"]);
+    fireEvent.click(chip()[0]!);
+    expect(chip()[0]!.textContent).toBe("×1,5");
+
+    await act(async () => fireEvent.click(playButtons()[1]!));
+    expect(playButtons().map((button) => button.getAttribute("aria-label"))).toEqual(["Play", "Pause"]);
+    expect(chip().map((shown) => shown.textContent)).toEqual(["×1,5"]);
+    expect(sources).toEqual(["https://s3.bj/att-a.m4a", "https://s3.bj/att-b.m4a"]);
+    // The first note is back to its own length.
+    expect(screen.getAllByText("0:03")).toHaveLength(2);
+  });
+
+  it("plays my note from its bytes while it uploads", async () => {
+    const pending = note("mine", { id: "" });
+    renderBubbles(<>{bubbles(pending)}</>, {
+      chatState: ChatState.copyWith(ChatState.empty, {
+        pendingUploads: new Map([[pending.clientId, new Blob(["voice"])]]),
+      }),
+    });
+    await act(async () => fireEvent.click(playButtons()[0]!));
+    expect(sources).toEqual([expect.stringMatching(/^blob:/)]);
+  });
+
+  it("shows a spinner in place of Play for a pending note whose bytes are gone", () => {
+    renderBubbles(<>{bubbles(note("lost", { id: "" }))}</>);
+    expect((screen.getByRole("button", { name: "Play" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("tells of a failed address, and leaves no note current", async () => {
+    renderBubbles(<>{bubbles(note("far"))}</>, {
+      attachmentUrl: () => Promise.reject(new ApiError("network", "", null, {})),
+    });
+    await act(async () => fireEvent.click(playButtons()[0]!));
+    expect(overlayState().snack?.text).toBe(
+      "Couldn’t connect. Check your internet connection and try again.",
+    );
+    expect(screen.queryByTitle("Playback speed")).toBeNull();
+  });
+});
