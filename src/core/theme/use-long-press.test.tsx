@@ -72,6 +72,17 @@ describe("useLongPress", () => {
     },
   );
 
+  it.each([
+    { tracked: false, expected: ["long press"] },
+    { tracked: true, expected: [] },
+  ])("a right click alone is a long press only when not followed: $tracked", ({ tracked, expected }) => {
+    renderInLanguage(<Pressable tracked={tracked} />);
+    fireEvent.pointerDown(button(), { button: 2, clientX: 100, clientY: 100 });
+    const shown = fireEvent.contextMenu(button());
+    expect(shown).toBe(false);
+    expect(events).toEqual(expected);
+  });
+
   it("reports no end for a tap", () => {
     renderInLanguage(<Pressable tracked />);
     down();

@@ -97,6 +97,8 @@ export function useLongPress(
     onContextMenu: (event) => {
       if (onLongPress === undefined) return;
       event.preventDefault();
+      // A followed press needs its finger: a right click alone would never report an end.
+      if (tracking !== undefined && start.current === null) return;
       fire();
     },
     onClickCapture: (event) => {
