@@ -41,11 +41,9 @@ export {
   type TextValue,
 } from "./text-field/formatted-text-controller.ts";
 export { myStickersProvider, MyStickersNotifier, type SavedSticker } from "./stickers/my-stickers.ts";
-export {
-  openAttachment,
-  type OpenAttachmentOptions,
-  type SendAttachment,
-} from "./attachments/open-attachment.ts";
+export { openAttachment, type OpenAttachmentOptions } from "./attachments/open-attachment.ts";
+export { pickImageProvider, pickImagesProvider, type PickedImage } from "./attachments/pick-image.ts";
+export { pickVideoProvider, type PickedVideo } from "./attachments/pick-video.ts";
 export { stickerIdOfMessage } from "./stickers/sticker-id-of-message.ts";
 export { SendButton, type SendButtonProps } from "./send-button/send-button.tsx";
 export { closeDialog } from "./attachments/close-dialog.ts";

@@ -183,14 +183,7 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
   const attach = (options: { document?: boolean; camera?: boolean }) =>
     conversation === null
       ? undefined
-      : () =>
-          void openAttachment({
-            l10n,
-            conversation,
-            replyTo,
-            sendAttachment: (...args) => store.sendAttachment(...args),
-            ...options,
-          });
+      : () => void openAttachment({ container, l10n, signal, conversation, replyTo, ...options });
 
   const openConversationInfo = (): void => {
     if (conversation === null) return;
