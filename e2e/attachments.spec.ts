@@ -8,7 +8,7 @@ interface StoredMessage {
   type: string;
   text: string;
   data: Record<string, unknown>;
-  attachment: { id: string; mime_type: string; name: string | null } | null;
+  attachment: { id: string; mime_type: string; name: string | null; duration_ms: number | null } | null;
   reply_to: { id: string } | null;
 }
 
@@ -192,6 +192,68 @@ test("a 3 GiB video is refused at once, before any of it is read", async ({ page
   await expect(page.locator("dialog[open]")).toHaveCount(0);
 });
 
+/** A second of recorded canvas: a WebM that, as recorded, carries no length. */
+async function recordedVideo(page: Page): Promise<Uint8Array> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext("2d")!;
+    const stream = canvas.captureStream(20);
+    const recorder = new MediaRecorder(stream, { mimeType: "video/webm" });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    const started = performance.now();
+    while (performance.now() - started < 1_200) {
+      context.fillStyle = `hsl(${(performance.now() - started) / 4}, 80%, 50%)`;
+      context.fillRect(0, 0, 64, 48);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    recorder.stop();
+    await stopped;
+    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+  });
+  return new Uint8Array(bytes);
+}
+
+test.describe("videos", () => {
+  test("a recorded video without a stored length goes with its caption and its length", async ({
+    page,
+    request,
+    adaChatsWithBola,
+  }) => {
+    const { ada, bola, id } = adaChatsWithBola;
+    await signInToChats(page, ada);
+    await openChat(page, id);
+    const video = fileOf("clip.webm", await recordedVideo(page));
+    await answerFileDialog(page, () => attachThrough(page, "Video"), video);
+    await sendCaption(page, "moving");
+    const message = await lastSent(request, id, bola, "video");
+    expect(message.text).toBe("moving");
+    expect(message.attachment?.mime_type).toBe("video/mp4");
+    expect(message.attachment?.duration_ms).toBeGreaterThanOrEqual(900);
+    expect(message.attachment?.duration_ms).toBeLessThan(3_000);
+  });
+
+  test("a video whose length cannot be read ends the flow without a message", async ({
+    page,
+    request,
+    adaChatsWithBola,
+  }) => {
+    const { ada, bola, id } = adaChatsWithBola;
+    await signInToChats(page, ada);
+    await openChat(page, id);
+    const warned = page.waitForEvent("console", (message) => message.text().includes("could not be read"));
+    await answerFileDialog(page, () => attachThrough(page, "Video"), fileOf("broken.mp4", "not a video"));
+    await warned;
+    await expect(page.locator("dialog[open]")).toHaveCount(0);
+    await expect(page.getByText("File too large.")).toHaveCount(0);
+    expect(await messagesOf(request, id, bola)).toEqual([]);
+  });
+});
+
 test.describe("photos", () => {
   test("a PNG named .jpg goes as PNG, and a WebP without extension as WebP", async ({
     page,
@@ -245,6 +307,32 @@ test.describe("photos", () => {
     }, bytes);
     // The stored top half (red) is on the right once the picture is turned upright.
     expect(seen).toEqual({ width: 1200, height: 1600, rightRed: true, leftRed: false });
+  });
+
+  test("a 54-megapixel picture is decoded scaled down and arrives upright at about 1067 × 1600", async ({
+    page,
+    request,
+    adaChatsWithBola,
+  }) => {
+    test.slow();
+    const { ada, bola, id } = adaChatsWithBola;
+    await signInToChats(page, ada);
+    await openChat(page, id);
+    const jpeg = fileOf("huge.jpg", withOrientation6(await drawnPicture(page, 9000, 6000, "image/jpeg")));
+    await answerFileDialog(page, () => attachThrough(page, "Photo"), jpeg);
+    await sendCaption(page, "");
+    const message = await lastSent(request, id, bola, "image");
+    const size = await page.evaluate(
+      async (bytes) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+        return [bitmap.width, bitmap.height];
+      },
+      [...(await downloaded(request, bola, message.attachment!.id))],
+    );
+    // Scaling at decode rounds the short side once more: 1066 or 1067.
+    expect(size[0]).toBeGreaterThanOrEqual(1066);
+    expect(size[0]).toBeLessThanOrEqual(1067);
+    expect(size[1]).toBe(1600);
   });
 
   test("Cancel in the caption dialog sends nothing", async ({ page, request, adaChatsWithBola }) => {
