@@ -32,6 +32,7 @@ export interface SentFrame {
   readonly type: string;
   /** What a typing frame carries: "text" or "audio". */
   readonly kind: unknown;
+  readonly data: unknown;
 }
 
 /** Every frame the page sends on its socket from now on. */
@@ -41,7 +42,9 @@ export function sentFrames(page: Page): SentFrame[] {
     socket.on("framesent", ({ payload }) => {
       try {
         const frame = JSON.parse(String(payload)) as { type?: unknown; data?: { kind?: unknown } };
-        if (typeof frame.type === "string") frames.push({ type: frame.type, kind: frame.data?.kind });
+        if (typeof frame.type === "string") {
+          frames.push({ type: frame.type, kind: frame.data?.kind, data: frame.data });
+        }
       } catch {
         // Not one of ours.
       }

@@ -84,7 +84,9 @@ test("a voice note recorded in a direct chat reaches the peer as a playable voic
   await expect(list.getByRole("button", { name: "Play" })).toBeEnabled();
   await expect(list.getByText(`0:${String(seconds).padStart(2, "0")}`, { exact: true })).toBeVisible();
   await expect(recordingLine).toHaveCount(0);
-  expect(frames.filter((frame) => frame.type.startsWith("typing."))).toEqual([
+  expect(
+    frames.filter((frame) => frame.type.startsWith("typing.")).map(({ type, kind }) => ({ type, kind })),
+  ).toEqual([
     { type: "typing.start", kind: "audio" },
     { type: "typing.stop", kind: "audio" },
   ]);
