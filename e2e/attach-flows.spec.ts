@@ -69,3 +69,61 @@ test("a poll made through the sheet: votes live on both sides, a vote taken back
   await expect(adaPage.getByText(connectionText, { exact: true })).toBeVisible();
   await adaContext.setOffline(false);
 });
+
+test("a live location for an hour through the sheet: both sides read its end, then Sharing ended; the map opens its link", async ({
+  browser,
+  adaChatsWithBola,
+}) => {
+  test.slow();
+  const adaContext = await browser.newContext({
+    geolocation: { latitude: 6.37, longitude: 2.43 },
+    permissions: ["geolocation"],
+  });
+  const adaPage = await adaContext.newPage();
+  const bolaPage = await (await browser.newContext()).newPage();
+  const frames = sentFrames(adaPage);
+  await signInToChats(adaPage, adaChatsWithBola.ada);
+  await signInToChats(bolaPage, adaChatsWithBola.bola);
+  await openChat(adaPage, adaChatsWithBola.id);
+  await openChat(bolaPage, adaChatsWithBola.id);
+
+  await attachThrough(adaPage, "Location");
+  const before = Date.now();
+  await adaPage.locator("dialog[open]").getByRole("button", { name: "1 hour" }).click();
+  for (const page of [adaPage, bolaPage]) {
+    await expect(messageList(page).getByText(/^Live until \d\d:\d\d$/)).toBeVisible();
+  }
+  const sent = frames.find((frame) => frame.type === "message.send")?.data as Record<string, unknown>;
+  expect(sent).toMatchObject({ type: "location", data: { lat: 6.37, lng: 2.43, live_seconds: 3600 } });
+  const until = String((sent["data"] as Record<string, unknown>)["live_until"]);
+  expect(until).toMatch(/Z$/);
+  expect(Date.parse(until) - before).toBeGreaterThan(3_590_000);
+  expect(Date.parse(until) - before).toBeLessThan(3_610_000);
+
+  await messageList(adaPage).getByRole("button", { name: "Stop sharing" }).click();
+  for (const page of [adaPage, bolaPage]) {
+    await expect(messageList(page).getByText("Sharing ended", { exact: true })).toBeVisible();
+  }
+
+  // The map's website stands in for itself, so that the popup lands on the whole link.
+  await bolaPage.context().route(/openstreetmap\.org/, (route) => route.fulfill({ body: "" }));
+  const popup = bolaPage.waitForEvent("popup");
+  await messageList(bolaPage).getByRole("button", { name: "Location" }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  const link = opened.url();
+  for (const part of ["?mlat=6.37", "&mlon=2.43", "#map=16/"]) expect(link).toContain(part);
+});
+
+test("without the location grant the permission text shows and nothing is sent", async ({
+  page,
+  adaChatsWithBola,
+}) => {
+  const frames = sentFrames(page);
+  await signInToChats(page, adaChatsWithBola.ada);
+  await openChat(page, adaChatsWithBola.id);
+  await attachThrough(page, "Location");
+  await page.getByRole("button", { name: "Send my current location" }).click();
+  await expect(page.getByText("Allow location access to send your position.", { exact: true })).toBeVisible();
+  expect(frames.filter((frame) => frame.type === "message.send")).toEqual([]);
+});
