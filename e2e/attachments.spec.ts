@@ -183,6 +183,21 @@ test.describe("files through the attach sheet", () => {
   }
 });
 
+test("the document button skips the sheet, and a file named only pdf goes as a PDF", async ({
+  page,
+  request,
+  adaChatsWithBola,
+}) => {
+  const { ada, bola, id } = adaChatsWithBola;
+  await signInToChats(page, ada);
+  await openChat(page, id);
+  const file = fileOf("pdf", "%PDF-1.4\n%%EOF\n");
+  await answerFileDialog(page, () => page.getByRole("button", { name: "Document" }).click(), file);
+  const message = await lastSent(request, id, bola, "document");
+  expect(message.attachment).toMatchObject({ mime_type: "application/pdf", name: "pdf" });
+  await expect(page.locator("dialog[open]")).toHaveCount(0);
+});
+
 test("a 3 GiB video is refused at once, before any of it is read", async ({ page, adaChatsWithBola }) => {
   const { ada, id } = adaChatsWithBola;
   await signInToChats(page, ada);
