@@ -27,7 +27,7 @@ const mimeTypes: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The largest accepted file of each kind, in bytes; equal is accepted. */
-export const sizeLimits: ReadonlyMap<AttachmentKind, number> = new Map([
+const sizeLimits: ReadonlyMap<AttachmentKind, number> = new Map([
   ["image", 16 * 1024 * 1024],
   ["video", 64 * 1024 * 1024],
   ["audio", 16 * 1024 * 1024],
