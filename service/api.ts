@@ -7,6 +7,7 @@ import { addAvatarRoutes } from "./attachments/avatar-routes.ts";
 import { addAuthRoutes } from "./auth-routes.ts";
 import { addContactRoutes } from "./contacts/contact-routes.ts";
 import type { OfficialAssistant } from "./contacts/official-assistant.ts";
+import type { QrCodes } from "./contacts/qr-codes.ts";
 import type { ChatService } from "./conversations/chat-service.ts";
 import { addConversationRoutes } from "./conversations/conversation-routes.ts";
 import type { Reply } from "./http/reply.ts";
@@ -28,6 +29,7 @@ export type ApiDeps = {
   chat: ChatService;
   pushes: Pushes;
   assistant: OfficialAssistant;
+  qrCodes: QrCodes;
 };
 
 /** What test control can see and change of REST requests; present only in test mode. */

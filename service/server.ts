@@ -22,6 +22,7 @@ import { attachSocketServer } from "./socket/socket-server.ts";
 import { contentSecurityPolicy, serveStatic } from "./static.ts";
 import { startObjectStorage } from "./storage/object-storage.ts";
 import { createTestControl } from "./test-control.ts";
+import { QrCodes } from "./contacts/qr-codes.ts";
 
 export type ServerOptions = {
   port: number;
@@ -75,12 +76,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const chat = createChatService(accounts.users, sockets, attachments);
   const assistant = new OfficialAssistant(accounts.users, chat.conversations);
   const pushes = new Pushes(accounts.users);
+  const qrCodes = new QrCodes();
   chat.messaging.onSent((conversation, message) => pushes.messageCreated(conversation, message));
   const requestHandlers: RequestHandlers = new Map([...chatRequestHandlers(chat)]);
   const faults = new RequestFaults();
   const log = new RequestLog();
   const api = createApi(
-    { accounts, sessions, attachments, chat, pushes, assistant },
+    { accounts, sessions, attachments, chat, pushes, assistant, qrCodes },
     options.test ? { faults, log } : undefined,
   );
   const testControl = options.test
@@ -93,6 +95,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         log,
         pushes,
         objects: storage.objects,
+        qrCodes,
       })
     : undefined;
   const conversationTestControl = options.test ? createConversationTestControl(chat) : undefined;

@@ -17,6 +17,7 @@ import type { RequestContext } from "./http/request-context.ts";
 import { Router } from "./http/router.ts";
 import { userJson } from "./models.ts";
 import { passwordResetsOf } from "./password-reset/password-reset-routes.ts";
+import type { QrCodes } from "./contacts/qr-codes.ts";
 import type { Pushes } from "./push/pushes.ts";
 import type { RequestFaults, RequestMatch } from "./request-faults.ts";
 import type { RequestLog } from "./request-log.ts";
@@ -33,6 +34,7 @@ export type TestControlDeps = {
   log: RequestLog;
   pushes: Pushes;
   objects: ObjectStore;
+  qrCodes: QrCodes;
 };
 
 const tenYearsMs = 10 * 365 * 24 * 3_600_000;
@@ -130,6 +132,13 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
       readInt(body, "status", 100, 599),
       readOptionalJson(body, "body"),
     );
+    return noContent();
+  });
+
+  // The content is given before the browser starts, so that a camera file can show it.
+  router.add("POST", "/users/:id/qr", async (ctx) => {
+    const user = userOf(ctx);
+    deps.qrCodes.set(user.id, readString(await ctx.json(), "content"));
     return noContent();
   });
 

@@ -152,3 +152,82 @@ describe("the contact list", () => {
     expect((await call(server, "POST", "/api/v1/contacts", { body: { ravlo_id: "x" } })).status).toBe(401);
   });
 });
+
+describe("removing and blocking", () => {
+  const listOf = async (token: string) =>
+    (await call(server, "GET", "/api/v1/contacts", { token })).json as { id: string; blocked: boolean }[];
+
+  it("removes a contact, and marks a blocked contact in the list until unblocked", async () => {
+    const me = await makeUser(server, { username: uniqueName() });
+    const other = await makeUser(server, { username: uniqueName() });
+    await call(server, "POST", "/api/v1/contacts", { token: me.access, body: { ravlo_id: other.username } });
+
+    expect((await call(server, "POST", `/api/v1/blocks/${other.id}`, { token: me.access })).status).toBe(204);
+    expect(await listOf(me.access)).toMatchObject([{ id: other.id, blocked: true }]);
+    expect((await call(server, "DELETE", `/api/v1/blocks/${other.id}`, { token: me.access })).status).toBe(
+      204,
+    );
+    expect(await listOf(me.access)).toMatchObject([{ id: other.id, blocked: false }]);
+
+    expect((await call(server, "DELETE", `/api/v1/contacts/${other.id}`, { token: me.access })).status).toBe(
+      204,
+    );
+    expect(await listOf(me.access)).toEqual([]);
+  });
+
+  it("keeps a blocked non-contact out of the list, and refuses an unknown user", async () => {
+    const me = await makeUser(server, { username: uniqueName() });
+    const other = await makeUser(server, { username: uniqueName() });
+    await call(server, "POST", `/api/v1/blocks/${other.id}`, { token: me.access });
+    expect(await listOf(me.access)).toEqual([]);
+    const unknown = await call(server, "POST", "/api/v1/blocks/no-such-user", { token: me.access });
+    expect(unknown.status).toBe(404);
+  });
+});
+
+describe("QR codes", () => {
+  const myCode = async (token: string) =>
+    ((await call(server, "GET", "/api/v1/me/qr", { token })).json as { content: string }).content;
+  const scan = (token: string, code: string) =>
+    call(server, "POST", "/api/v1/contacts/qr", { token, body: { code } });
+
+  it("gives each user a lasting code that adds them, until it is reset", async () => {
+    const me = await makeUser(server, { username: uniqueName() });
+    const other = await makeUser(server, { username: uniqueName(), name: "Kemi" });
+    const code = await myCode(other.access);
+    expect(code).toMatch(/^ravlo:\/\/qr\/./);
+    expect(await myCode(other.access)).toBe(code);
+
+    const added = await scan(me.access, code);
+    expect(added.status).toBe(200);
+    expect(added.json).toMatchObject({ id: other.id, name: "Kemi" });
+    expect((await call(server, "GET", "/api/v1/contacts", { token: me.access })).json).toMatchObject([
+      { id: other.id },
+    ]);
+
+    const reset = await call(server, "POST", "/api/v1/me/qr/reset", { token: other.access });
+    const fresh = (reset.json as { content: string }).content;
+    expect(fresh).not.toBe(code);
+    expect(await myCode(other.access)).toBe(fresh);
+    expect((await scan(me.access, code)).json).toMatchObject({ code: "invalid_qr" });
+  });
+
+  it.each([
+    ["an unknown code", () => "ravlo://qr/nobody", "invalid_qr"],
+    ["one's own code", (own: string) => own, "cannot_add_self"],
+  ])("refuses %s", async (_, codeOf, expected) => {
+    const me = await makeUser(server, { username: uniqueName() });
+    const answer = await scan(me.access, codeOf(await myCode(me.access)));
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ code: expected });
+  });
+
+  it("takes the content test control gives", async () => {
+    const me = await makeUser(server, { username: uniqueName() });
+    const other = await makeUser(server, { username: uniqueName() });
+    const given = `ravlo://qr/given-${other.id}`;
+    await call(server, "POST", `/__test/users/${other.id}/qr`, { body: { content: given } });
+    expect(await myCode(other.access)).toBe(given);
+    expect((await scan(me.access, given)).json).toMatchObject({ id: other.id });
+  });
+});
