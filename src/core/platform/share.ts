@@ -9,6 +9,8 @@ export type ShareOutcome = "shared" | "copied" | "failed";
  */
 export interface TextSharing {
   share(text: string): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard only; false when the browser refused. */
+  copy(text: string): Promise<boolean>;
 }
 
 interface ShareNavigator {
@@ -28,6 +30,7 @@ export function browserTextSharing(browser: ShareNavigator): TextSharing {
     }
   };
   return {
+    copy: async (text) => (await copy(text)) === "copied",
     async share(text) {
       const data = { text };
       if (browser.share === undefined || browser.canShare?.(data) === false) return copy(text);
@@ -57,5 +60,10 @@ export class FakeTextSharing implements TextSharing {
   share(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
     return Promise.resolve(this.outcome);
+  }
+
+  copy(text: string): Promise<boolean> {
+    this.texts.push(text);
+    return Promise.resolve(this.outcome !== "failed");
   }
 }

@@ -11,6 +11,9 @@ export interface SettingsTileProps {
   readonly trailing?: ReactNode;
   readonly onTap: () => void;
   readonly destructive?: boolean;
+  /** Title in the primary colour: the one row of its card that the page offers most. */
+  readonly highlighted?: boolean;
+  readonly enabled?: boolean;
 }
 
 /**
@@ -26,16 +29,28 @@ export function SettingsTile({
   trailing,
   onTap,
   destructive = false,
+  highlighted = false,
+  enabled = true,
 }: SettingsTileProps) {
   const id = useId();
   const titleId = `${id}-title`;
   const subtitleId = `${id}-subtitle`;
   return (
-    <div className={destructive ? `${styles.tile} ${styles.destructive}` : styles.tile}>
+    <div
+      className={[
+        styles.tile,
+        destructive && styles.destructive,
+        highlighted && styles.highlighted,
+        !enabled && styles.disabled,
+      ]
+        .filter(Boolean)
+        .join(" ")}
+    >
       <button
         type="button"
         className={styles.hit}
         onClick={onTap}
+        disabled={!enabled}
         aria-labelledby={titleId}
         aria-describedby={subtitle === undefined ? undefined : subtitleId}
       >

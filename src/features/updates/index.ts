@@ -1,5 +1,6 @@
 export { type UpdateViewerArgs } from "./viewer/update-viewer-args.ts";
 export { StatusFeedNotifier, statusFeedProvider } from "./feed/status-feed-provider.ts";
+export { peerUpdates } from "./feed/peer-updates.ts";
 export { StatusRingAvatar, type StatusRingAvatarProps } from "./tab/status-ring-avatar.tsx";
 export { MyStatusesNotifier, myStatusesProvider } from "./feed/my-statuses-notifier.ts";
 export {

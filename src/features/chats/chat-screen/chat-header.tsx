@@ -8,7 +8,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { NameWithBadge } from "../../../core/theme/name-with-badge.tsx";
 import { RoundIconButton } from "../../../core/theme/round-icon-button.tsx";
 import { stableNetworkImage } from "../../composer/index.ts";
-import { StatusRingAvatar } from "../../updates/index.ts";
+import { peerUpdates, StatusRingAvatar } from "../../updates/index.ts";
 import { disappearingDurationLabel } from "../formatting/index.ts";
 import { ConversationAvatar, conversationTitle } from "../labels/index.ts";
 import type { ChatSubtitle } from "./chat-subtitle.ts";
@@ -23,12 +23,6 @@ export interface ChatHeaderProps {
   readonly onInfo: () => void;
   readonly onCall: (video: boolean) => void;
   readonly onUpdates: (group: StatusGroup) => void;
-}
-
-/** The peer's updates, looked for in the recent, then the viewed, then the muted groups. */
-export function peerUpdates(feed: StatusFeed | null, peerId: string): StatusGroup | null {
-  if (feed === null) return null;
-  return [...feed.recent, ...feed.viewed, ...feed.muted].find((group) => group.author.id === peerId) ?? null;
 }
 
 export function ChatHeader({
