@@ -38,6 +38,13 @@ vi.mock("../../features/chats/search/search-screen.tsx", () => ({
 vi.mock("../../features/contacts/list/contacts-screen.tsx", () => ({
   ContactsScreen: () => <h1>ContactsScreen</h1>,
 }));
+vi.mock("../../features/contacts/info/contact-info-screen.tsx", () => ({
+  ContactInfoScreen: ({ contact }: { contact: { id: string } }) => <h1>ContactInfoScreen {contact.id}</h1>,
+}));
+// The QR page shows only which mode the route chose.
+vi.mock("../../features/contacts/qr/qr-code-screen.tsx", () => ({
+  QrCodeScreen: ({ scanMode }: { scanMode: boolean }) => <h1>QrCodeScreen {scanMode ? "scan" : "code"}</h1>,
+}));
 
 let container: ProviderContainer | undefined;
 

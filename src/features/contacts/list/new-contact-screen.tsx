@@ -12,7 +12,7 @@ import { showInfoDialog, showSnack } from "../../../core/theme/dialogs/index.ts"
 import { Icon } from "../../../core/theme/icon.tsx";
 import { SmallSpinner } from "../../../core/theme/small-spinner.tsx";
 import { contactsProvider } from "../data/contacts-provider.ts";
-import { displayName } from "../data/display-name.ts";
+import { addedText } from "../data/added-text.ts";
 import { failureText } from "../data/failure-text.ts";
 import { qrScanRoute } from "../routes.ts";
 import styles from "./new-contact-screen.module.css";
@@ -82,14 +82,7 @@ export function NewContactScreen() {
       if (signal.aborted) return;
       // Busy stays set: the screen is gone.
       navigation.pop(contact);
-      const name = displayName(contact);
-      showSnack(
-        t(l10n, {
-          en: `${name} was added to your contacts.`,
-          fr: `${name} a été ajouté(e) à vos contacts.`,
-          yo: `A ti ṣàfikún ${name} sí àwọn olùbásọ̀rọ̀ rẹ.`,
-        }),
-      );
+      showSnack(addedText(l10n, contact));
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (signal.aborted) return;
