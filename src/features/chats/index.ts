@@ -23,3 +23,4 @@ export {
   type FormatSpan,
 } from "./formatting/index.ts";
 export { disappearingDurationLabel } from "./formatting/disappearing-duration-label.ts";
+export { MenuButton, type MenuItem } from "./home/menu-button.tsx";
