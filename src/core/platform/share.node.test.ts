@@ -33,4 +33,15 @@ describe("browserTextSharing", () => {
     const refusing = { writeText: () => Promise.reject(new DOMException("no focus", "NotAllowedError")) };
     expect(await browserTextSharing({ clipboard: refusing }).share("Hi")).toBe("failed");
   });
+
+  it("copies without the share sheet, and tells a refused or missing clipboard", async () => {
+    const share = vi.fn(async () => {});
+    const board = clipboard();
+    expect(await browserTextSharing({ share, clipboard: board }).copy("@kemi")).toBe(true);
+    expect(board.writeText).toHaveBeenCalledWith("@kemi");
+    expect(share).not.toHaveBeenCalled();
+    const refusing = { writeText: () => Promise.reject(new DOMException("no focus", "NotAllowedError")) };
+    expect(await browserTextSharing({ clipboard: refusing }).copy("@kemi")).toBe(false);
+    expect(await browserTextSharing({}).copy("@kemi")).toBe(false);
+  });
 });
