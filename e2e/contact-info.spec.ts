@@ -73,7 +73,7 @@ test("a looked-up user is added, blocked only once confirmed, and unblocked with
   await expect(page.getByRole("list").getByRole("button", { name: /Bola/ })).toContainText("Blocked");
 });
 
-test("a contact's page copies his username, sets the chat's disappearing time, and removes him", async ({
+test("a contact's page dials his phone, copies his username, sets the chat's disappearing time, and removes him", async ({
   page,
   context,
   makeUser,
@@ -83,12 +83,21 @@ test("a contact's page copies his username, sets the chat's disappearing time, a
   const ada = await makeUser({ name: "Ada" });
   const bola = await makeUser({ name: "Bola" });
   await addContact(request, ada, bola);
+  const phoned = await request.patch("/api/v1/me", {
+    headers: { authorization: `Bearer ${bola.access}` },
+    data: { phone: "+229 97 00 00 00" },
+  });
+  expect(phoned.ok()).toBe(true);
   const conversationId = await openDirectChat(request, ada, bola);
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await signInToChats(page, ada);
   await infoFromChat(page, conversationId);
 
-  await page.getByRole("button", { name: "Copy" }).click();
+  await expect(page.getByRole("link", { name: /\+229 97 00 00 00/ })).toHaveAttribute(
+    "href",
+    "tel:%2B229%2097%2000%2000%2000",
+  );
+  await page.getByRole("button", { name: "Copy" }).first().click();
   await expect(page.getByText("Copied", { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`@${bola.username}`);
 
