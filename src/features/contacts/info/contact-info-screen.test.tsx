@@ -138,6 +138,13 @@ describe("ContactInfoScreen rows", () => {
     expect(screen.queryByText("Username")?.previousElementSibling?.textContent).toBe("@kemi");
   });
 
+  it("shows no About or phone row for the empty texts the service sends for none", () => {
+    renderInfo({ ...kemi, about: "", phone: "" });
+    expect(screen.queryByText("About")).toBeNull();
+    expect(screen.queryByText("Phone number")).toBeNull();
+    screen.getByText("Username");
+  });
+
   it("offers Unblock for a blocked user", () => {
     renderInfo({ ...kemi, blocked: true });
     expect(row("Unblock Kemi").disabled).toBe(false);
