@@ -17,24 +17,53 @@ async function qrFetchesOf(request: APIRequestContext, user: TestUser): Promise<
   return log.filter((entry) => entry.method === "GET" && entry.path === "/me/qr").length;
 }
 
-/** The drawn code's pixels, laid on white with a margin as a printed code would be, read by jsqr. */
+/**
+ * Reads the drawn code back: jsqr reads round dots poorly, so each module's centre is sampled for the
+ * sizes a code can have, and the modules are laid out again as the plain squares jsqr expects, with a
+ * margin, until one size decodes. The finder patterns, drawn as rings, are laid out as the standard's
+ * squares; every other module comes from what was drawn.
+ */
+/** Dark or light for a module of one of the three finder patterns; undefined elsewhere. */
+function finderModule(count: number, row: number, column: number): boolean | undefined {
+  const r = row < 7 ? row : row >= count - 7 ? row - (count - 7) : -1;
+  const c = column < 7 ? column : column >= count - 7 ? column - (count - 7) : -1;
+  if (r < 0 || c < 0 || (row >= count - 7 && column >= count - 7)) return undefined;
+  const ring = Math.max(Math.abs(r - 3), Math.abs(c - 3));
+  return ring !== 2;
+}
+
 async function decodeShownCode(page: Page): Promise<string | null> {
-  const image = await page.evaluate(() => {
-    const drawn = document.querySelector<HTMLCanvasElement>('canvas[aria-label="QR code"]');
-    if (drawn === null) return null;
-    const margin = 40;
-    const canvas = document.createElement("canvas");
-    canvas.width = drawn.width + 2 * margin;
-    canvas.height = drawn.height + 2 * margin;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#ffffff";
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(drawn, margin, margin);
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { pixels: Array.from(data), width, height };
+  const drawn = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="QR code"]');
+    if (canvas === null) return null;
+    const { data, width } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+    return { alpha: Array.from(data.filter((_, index) => index % 4 === 3)), width };
   });
-  if (image === null) return null;
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data ?? null;
+  if (drawn === null) return null;
+  const { alpha, width } = drawn;
+  const cell = 4;
+  const margin = 4;
+  for (let version = 1; version <= 10; version += 1) {
+    const count = 17 + 4 * version;
+    const side = (count + 2 * margin) * cell;
+    const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+    for (let row = 0; row < count; row += 1) {
+      for (let column = 0; column < count; column += 1) {
+        const x = Math.floor(((column + 0.5) * width) / count);
+        const y = Math.floor(((row + 0.5) * width) / count);
+        if (!(finderModule(count, row, column) ?? (alpha[y * width + x] ?? 0) >= 128)) continue;
+        for (let dy = 0; dy < cell; dy += 1) {
+          for (let dx = 0; dx < cell; dx += 1) {
+            const at = (((row + margin) * cell + dy) * side + (column + margin) * cell + dx) * 4;
+            pixels.fill(0, at, at + 3);
+          }
+        }
+      }
+    }
+    const found = jsQR(pixels, side, side)?.data;
+    if (found !== undefined) return found;
+  }
+  return null;
 }
 
 test("my code decodes to my content, is fetched again when shown anew, and is replaced by a reset", async ({
