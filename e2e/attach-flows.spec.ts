@@ -1,13 +1,9 @@
 import type { Browser, Page } from "@playwright/test";
+import { attachThrough } from "./attach-sheet.ts";
 import { bubble, messageList, openChat, sentFrames } from "./chat-page.ts";
 import { expect, signInToChats, test, type AdaAndBola } from "./fixtures.ts";
 
 const connectionText = "Couldn’t connect. Check your internet connection and try again.";
-
-async function attachThrough(page: Page, choice: string): Promise<void> {
-  await page.getByRole("button", { name: "Attach" }).click();
-  await page.locator("dialog[open]").getByRole("button", { name: choice, exact: true }).click();
-}
 
 async function bothInTheChat(browser: Browser, { ada, bola, id }: AdaAndBola) {
   const adaContext = await browser.newContext();

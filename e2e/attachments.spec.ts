@@ -1,37 +1,10 @@
 import { closeSync, openSync, truncateSync, writeFileSync } from "node:fs";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { bubble, openChat, sheetFor } from "./chat-page.ts";
+import { answerFileDialog, attachThrough, lastSent, messagesOf, sendCaption } from "./attach-sheet.ts";
 import { addMessages, expect, signInToChats, test, type TestUser } from "./fixtures.ts";
 
-interface StoredMessage {
-  id: string;
-  type: string;
-  text: string;
-  data: Record<string, unknown>;
-  attachment: { id: string; mime_type: string; name: string | null; duration_ms: number | null } | null;
-  reply_to: { id: string } | null;
-}
-
 const mib = 1024 * 1024;
-
-async function messagesOf(request: APIRequestContext, id: string, user: TestUser): Promise<StoredMessage[]> {
-  const response = await request.get(`/api/v1/conversations/${id}/messages`, {
-    headers: { Authorization: `Bearer ${user.access}` },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { messages: StoredMessage[] }).messages;
-}
-
-/** The peer's copy of the last message, once it carries its uploaded attachment when it has one. */
-async function lastSent(request: APIRequestContext, id: string, peer: TestUser, type: string) {
-  await expect
-    .poll(async () => {
-      const last = (await messagesOf(request, id, peer)).at(-1);
-      return last?.type === type && (last.attachment === null || last.attachment.id !== "");
-    })
-    .toBe(true);
-  return (await messagesOf(request, id, peer)).at(-1)!;
-}
 
 /** A file of that many bytes in the test's output folder; large ones are sparse, so nothing is written. */
 function fileOf(name: string, content: Uint8Array | string, size?: number): string {
@@ -46,18 +19,6 @@ function sparseFile(name: string, size: number): string {
   closeSync(openSync(path, "w"));
   truncateSync(path, size);
   return path;
-}
-
-/** Opens the file dialog with `open` and answers it with the file. */
-async function answerFileDialog(page: Page, open: () => Promise<void>, path: string): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await open();
-  await (await chooser).setFiles(path);
-}
-
-async function attachThrough(page: Page, choice: string): Promise<void> {
-  await page.getByRole("button", { name: "Attach" }).click();
-  await page.locator("dialog[open]").getByRole("button", { name: choice, exact: true }).click();
 }
 
 /** A picture drawn in the page: the top half red, the bottom half blue, in that format. */
@@ -94,12 +55,6 @@ async function downloaded(request: APIRequestContext, user: TestUser, attachment
   expect(answer.ok()).toBe(true);
   const { url } = (await answer.json()) as { url: string };
   return (await request.get(url)).body();
-}
-
-async function sendCaption(page: Page, caption: string): Promise<void> {
-  const dialog = page.locator("dialog[open]");
-  await dialog.getByRole("textbox", { name: "Add a caption…" }).fill(caption);
-  await dialog.getByRole("button", { name: "Send" }).click();
 }
 
 test.describe("files through the attach sheet", () => {
