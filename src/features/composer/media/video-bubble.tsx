@@ -33,7 +33,12 @@ export function VideoBubble({ message }: { message: Message }) {
       )}
     </>
   );
-  if (!uploaded) return <div className={styles.box}>{content}</div>;
+  if (!uploaded)
+    return (
+      <div className={styles.box} data-testid="video-bubble">
+        {content}
+      </div>
+    );
 
   const play = async (): Promise<void> => {
     let url: string;
@@ -50,6 +55,7 @@ export function VideoBubble({ message }: { message: Message }) {
     <button
       type="button"
       className={styles.box}
+      data-testid="video-bubble"
       aria-label={t(l10n, { en: "Play video", fr: "Lire la vidéo" })}
       onClick={(event) => {
         event.stopPropagation();
