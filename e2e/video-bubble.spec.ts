@@ -4,7 +4,12 @@ import { answerFileDialog, attachThrough, lastSent, sendCaption } from "./attach
 import { messageList, openChat } from "./chat-page.ts";
 import { expect, signInToChats, test } from "./fixtures.ts";
 
-/** Two seconds of a test pattern, 64 × 48, without sound: H.264 in MP4, and VP8 in WebM. */
+/**
+ * Two seconds of a test pattern, 64 × 48 at 10 frames a second, without sound, made with ffmpeg:
+ * `-f lavfi -i testsrc=size=64x48:rate=10:duration=2 -an` then, for the MP4,
+ * `-c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 40 -movflags +faststart`, and for the WebM,
+ * `-c:v libvpx -b:v 50k`.
+ */
 const clips = {
   mp4: fileURLToPath(new URL("./fixtures/two-seconds.mp4", import.meta.url)),
   webm: fileURLToPath(new URL("./fixtures/two-seconds.webm", import.meta.url)),
