@@ -10,7 +10,7 @@ import { SettingsTile } from "../../../core/theme/settings-tile.tsx";
 import { biometricAvailableProvider } from "../../../core/session/biometric/biometric-available.ts";
 import { biometricSignInProvider } from "../../../core/session/biometric/biometric-sign-in.ts";
 import { fingerprintReason } from "../../../core/session/biometric/fingerprint-texts.ts";
-import styles from "./biometric-setting-tile.module.css";
+import switchStyles from "../../../core/theme/switch.module.css";
 
 /**
  * The settings row of fingerprint sign-in, which is also the app lock's switch. It shows nothing while
@@ -67,7 +67,7 @@ export function BiometricSettingTile() {
         <input
           type="checkbox"
           role="switch"
-          className={styles.switch}
+          className={switchStyles.switch}
           aria-label={title}
           checked={on}
           disabled={busy}

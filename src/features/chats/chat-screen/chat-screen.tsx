@@ -6,6 +6,7 @@ import type { StatusGroup } from "../../../core/api/models/status-group.ts";
 import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import { formattingLocale, t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
+import { hapticsProvider } from "../../../core/platform/haptics.ts";
 import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
 import { clockProvider } from "../../../core/state/index.ts";
 import { useContainer, useMountedSignal, useRead, useWatch } from "../../../core/state/react.tsx";
@@ -41,7 +42,6 @@ import { localMidnight } from "../labels/clock-time.ts";
 import { insertMention } from "../mentions/insert-mention.ts";
 import { mentionCandidates } from "../mentions/mention-candidates.ts";
 import { MentionSuggestions } from "../mentions/mention-suggestions.tsx";
-import { selectionClick } from "../message-actions/selection-click.ts";
 import { showMessageActions } from "../message-actions/show-message-actions.tsx";
 import { SwipeToReply } from "../message-actions/swipe-to-reply.tsx";
 import { unexpiredMessages } from "../messages/message-order.ts";
@@ -59,6 +59,7 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
   const navigation = useNavigation();
   const container = useContainer();
   const clock = useRead(clockProvider);
+  const haptics = useRead(hapticsProvider);
   const signal = useMountedSignal();
   const state = useWatch(chatStoreProvider);
   const store = useRead(chatStoreProvider.notifier);
@@ -151,7 +152,7 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
     });
 
   const sendChatSticker = (stickerId: string, design?: JsonMap, png?: Blob): void => {
-    selectionClick();
+    haptics.selectionClick();
     void store.sendSticker(conversationId, stickerId, { design, pngBytes: png, replyTo });
     composer.setReplyTo(null);
     list.current?.jumpToNewest();

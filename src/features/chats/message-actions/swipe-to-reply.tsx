@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { hapticsProvider } from "../../../core/platform/haptics.ts";
+import { useRead } from "../../../core/state/react.tsx";
 import { Icon } from "../../../core/theme/icon.tsx";
-import { selectionClick } from "./selection-click.ts";
 import { iconShownPx, replySwipePx, swipeIconOpacity, swipeOffset } from "./swipe-offset.ts";
 import styles from "./swipe-to-reply.module.css";
 
@@ -41,6 +42,7 @@ export function SwipeToReply({ children, replyOf }: SwipeToReplyProps) {
   // The release reads the offset here: a state updater must stay pure (StrictMode runs it twice).
   const offset = useRef(0);
   const [icon, setIcon] = useState<ShownIcon | null>(null);
+  const haptics = useRead(hapticsProvider);
 
   const moveRow = (current: Drag, dx: number): void => {
     offset.current = dx;
@@ -88,7 +90,7 @@ export function SwipeToReply({ children, replyOf }: SwipeToReplyProps) {
     const replies = lifted && offset.current > replySwipePx;
     moveRow(current, 0);
     if (!replies) return;
-    selectionClick();
+    haptics.selectionClick();
     current.reply();
   };
 

@@ -10,6 +10,7 @@ import { SheetHandle } from "../../../core/theme/sheet-handle.tsx";
 import { SheetTitle } from "../../../core/theme/sheet-title.tsx";
 import { chatStoreProvider } from "../../chats/index.ts";
 import { maxPollOptions, pollDraft } from "./poll-data.ts";
+import switchStyles from "../../../core/theme/switch.module.css";
 import styles from "./create-poll-sheet.module.css";
 
 const questionLimit = [graphemeLimit(255)];
@@ -89,7 +90,7 @@ export function CreatePollSheet({ conversationId, onSent }: { conversationId: st
         <input
           type="checkbox"
           role="switch"
-          className={styles.switch}
+          className={switchStyles.switch}
           checked={multiple}
           onChange={(event) => setMultiple(event.currentTarget.checked)}
         />
