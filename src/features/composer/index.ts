@@ -47,3 +47,13 @@ export { pickVideoProvider, type PickedVideo } from "./attachments/pick-video.ts
 export { stickerIdOfMessage } from "./stickers/sticker-id-of-message.ts";
 export { SendButton, type SendButtonProps } from "./send-button/send-button.tsx";
 export { closeDialog } from "./attachments/close-dialog.ts";
+export {
+  gestureTransform,
+  identityTransform,
+  type PanZoomBounds,
+  type PanZoomGesture,
+  type Point,
+  type Size,
+  type ViewTransform,
+} from "./media/pan-zoom.ts";
+export { panZoomCss, usePanZoom, type PanZoom, type PanZoomViewProps } from "./media/use-pan-zoom.ts";

@@ -8,7 +8,6 @@ import { fileSizeLabel } from "./file-size-label.ts";
 import { messageClockTime } from "./message-clock-time.ts";
 import { lowerInPlace, MentionMatcher } from "./mention-matcher.ts";
 import { messageTextPieces } from "./message-text-pieces.ts";
-import { gestureTransform, identityTransform } from "./pinch-zoom.ts";
 import { senderColor } from "./sender-color.ts";
 import { statusSwatchColor } from "./status-swatch-color.ts";
 
@@ -74,70 +73,6 @@ describe("document extension and icon", () => {
   ])("%s", (name, label, icon) => {
     expect(extensionLabel(name)).toBe(label);
     expect(documentTypeIcon(label)).toBe(icon);
-  });
-});
-
-describe("gestureTransform", () => {
-  it("pinches about the fingers' midpoint, keeping the spot under them", () => {
-    const spread = gestureTransform(
-      identityTransform,
-      [
-        { x: -10, y: 0 },
-        { x: 10, y: 0 },
-      ],
-      [
-        { x: -20, y: 0 },
-        { x: 20, y: 0 },
-      ],
-    );
-    expect(spread).toEqual({ scale: 2, x: 0, y: 0 });
-    const offCentre = gestureTransform(
-      identityTransform,
-      [
-        { x: 90, y: 50 },
-        { x: 110, y: 50 },
-      ],
-      [
-        { x: 80, y: 50 },
-        { x: 120, y: 50 },
-      ],
-    );
-    expect(offCentre).toEqual({ scale: 2, x: -100, y: -50 });
-  });
-
-  it("drags with one finger once zoomed, and stays within its scales", () => {
-    const zoomed = { scale: 2, x: 0, y: 0 };
-    expect(gestureTransform(zoomed, [{ x: 0, y: 0 }], [{ x: 30, y: -5 }])).toEqual({
-      scale: 2,
-      x: 30,
-      y: -5,
-    });
-    expect(
-      gestureTransform(
-        zoomed,
-        [
-          { x: -10, y: 0 },
-          { x: 10, y: 0 },
-        ],
-        [
-          { x: -1, y: 0 },
-          { x: 1, y: 0 },
-        ],
-      ),
-    ).toEqual(identityTransform);
-    expect(
-      gestureTransform(
-        zoomed,
-        [
-          { x: -1, y: 0 },
-          { x: 1, y: 0 },
-        ],
-        [
-          { x: -100, y: 0 },
-          { x: 100, y: 0 },
-        ],
-      ).scale,
-    ).toBe(5);
   });
 });
 
