@@ -24,3 +24,4 @@ export {
 } from "./formatting/index.ts";
 export { disappearingDurationLabel } from "./formatting/disappearing-duration-label.ts";
 export { MenuButton, type MenuItem } from "./home/menu-button.tsx";
+export { calendarDayBefore, formatClockTime, localMidnight } from "./labels/index.ts";

@@ -19,3 +19,4 @@ export {
 } from "./upload/status-upload-queue.ts";
 export { UpdatesTab, type UpdatesTabProps } from "./tab/updates-tab.tsx";
 export { openUpdateViewer, updatesPrivacyRoute } from "./routes.ts";
+export { formatRelativeTime } from "./labels/format-relative-time.ts";

@@ -20,3 +20,11 @@ const dayMillis = 24 * 60 * 60 * 1000;
 export function dayBefore(midnight: Date): Date {
   return new Date(midnight.getTime() - dayMillis);
 }
+
+/**
+ * The local midnight of the calendar day before: 23 or 25 hours back across a change of clocks, so
+ * that a time from yesterday's first hour still reads as yesterday.
+ */
+export function calendarDayBefore(midnight: Date): Date {
+  return new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() - 1);
+}

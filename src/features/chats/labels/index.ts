@@ -1,5 +1,5 @@
 export { dateSeparatorLabel } from "./date-separator-label.ts";
-export { formatClockTime } from "./clock-time.ts";
+export { calendarDayBefore, formatClockTime, localMidnight } from "./clock-time.ts";
 export { AssistantAvatar, ConversationAvatar, type ConversationAvatarProps } from "./conversation-avatar.tsx";
 export { conversationTitle } from "./conversation-title.ts";
 export { foldAccents } from "./fold-accents.ts";
