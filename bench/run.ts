@@ -5,6 +5,7 @@ import { register } from "node:module";
 register("./css-modules-stub.mjs", import.meta.url);
 
 (await import("./bundle-size.ts")).runBundleSize();
+await (await import("./start-weight.ts")).runStartWeightBenchmarks();
 await (await import("./chat-store.ts")).runChatStoreBenchmarks();
 (await import("./inline-formatting.ts")).runInlineFormattingBenchmarks();
 await (await import("./home-search-bench.ts")).runHomeSearchBenchmarks();
