@@ -5,6 +5,7 @@ import { addAttachmentRoutes } from "./attachments/attachment-routes.ts";
 import type { Attachments } from "./attachments/attachments.ts";
 import { addAvatarRoutes } from "./attachments/avatar-routes.ts";
 import { addAuthRoutes } from "./auth-routes.ts";
+import { Blocks, ContactLists } from "./contacts/contact-lists.ts";
 import { addContactRoutes } from "./contacts/contact-routes.ts";
 import type { OfficialAssistant } from "./contacts/official-assistant.ts";
 import type { QrCodes } from "./contacts/qr-codes.ts";
@@ -41,13 +42,15 @@ export function createApi(
   hooks: RequestHooks | undefined,
 ): (ctx: RequestContext) => Promise<Reply> {
   const router = new Router();
+  // Contacts and blocks decide whom an update reaches, so both route sets share them.
+  const people = { contacts: new ContactLists(), blocks: new Blocks() };
   addAuthRoutes(router, deps);
   addMeRoutes(router, deps);
   addAttachmentRoutes(router, deps);
   addAvatarRoutes(router, deps);
   addConversationRoutes(router, deps);
-  addContactRoutes(router, deps);
-  addUpdateRoutes(router, deps);
+  addContactRoutes(router, { ...deps, ...people });
+  addUpdateRoutes(router, { ...deps, ...people });
   addPasswordResetRoutes(router, deps);
   addPushRoutes(router, deps);
 

@@ -8,10 +8,16 @@ import { ApiFailure, jsonReply, noContent } from "../http/reply.ts";
 import { readString } from "../http/readers.ts";
 import type { RequestContext } from "../http/request-context.ts";
 import type { Router } from "../http/router.ts";
-import { Blocks, ContactLists } from "./contact-lists.ts";
+import type { Blocks, ContactLists } from "./contact-lists.ts";
 import type { QrCodes } from "./qr-codes.ts";
 
-export type ContactRouteDeps = { accounts: Accounts; sessions: Sessions; qrCodes: QrCodes };
+export type ContactRouteDeps = {
+  accounts: Accounts;
+  sessions: Sessions;
+  qrCodes: QrCodes;
+  contacts: ContactLists;
+  blocks: Blocks;
+};
 
 /** The user a handle names: "@" and a username, a bare username, or a product id. */
 function userOfHandle(users: UserStore, handle: string): User {
@@ -30,10 +36,8 @@ function userOfHandle(users: UserStore, handle: string): User {
 /** The user's contacts, blocks and QR code, and the lookup of any user by their exact username. */
 export function addContactRoutes(router: Router, deps: ContactRouteDeps): void {
   const { users } = deps.accounts;
-  const { qrCodes } = deps;
+  const { qrCodes, contacts, blocks } = deps;
   const signedIn = (ctx: RequestContext) => authenticate(ctx, deps.sessions, users).user;
-  const contacts = new ContactLists();
-  const blocks = new Blocks();
   const userOfPath = (ctx: RequestContext): User => {
     const user = users.get(ctx.param("id"));
     if (user === undefined) throw new ApiFailure(404, "unknown_user", "No such user.");

@@ -1,21 +1,25 @@
 export { type UpdateViewerArgs } from "./viewer/update-viewer-args.ts";
 export { StatusFeedNotifier, statusFeedProvider } from "./feed/status-feed-provider.ts";
-export { peerUpdates } from "./feed/peer-updates.ts";
+export { authorGroup } from "./feed/author-group.ts";
+export { latestValue } from "./feed/latest-value.ts";
 export { StatusRingAvatar, type StatusRingAvatarProps } from "./tab/status-ring-avatar.tsx";
 export { MyStatusesNotifier, myStatusesProvider } from "./feed/my-statuses-notifier.ts";
+export { StatusPrivacyNotifier, statusPrivacyProvider } from "./feed/status-privacy-notifier.ts";
+export { StatusPrivacy, StatusAudience } from "../../core/api/models/status-privacy.ts";
+export { parseHexColor, textColorOn, textStatusFontSize, textStatusStyle } from "./look/text-status-look.ts";
 export {
   showNewUpdateChooser,
   updateSources,
+  StatusKind,
   type NewUpdateOptions,
-  type UpdateKind,
   type UpdateSource,
 } from "./composers/show-new-update-chooser.ts";
 export {
   StatusUploadQueue,
   UploadState,
   statusUploadQueueProvider,
-  type StatusUploadItem,
-  type StatusUploadQueueState,
+  type StatusUpload,
+  type UploadQueueState,
 } from "./upload/status-upload-queue.ts";
 export { UpdatesTab, type UpdatesTabProps } from "./tab/updates-tab.tsx";
 export { openUpdateViewer, updatesPrivacyRoute } from "./routes.ts";

@@ -5,6 +5,7 @@ import { statusApiProvider } from "../../core/api/repositories/status-api.ts";
 import type { StatusItem } from "../../core/api/models/status-item.ts";
 import { AppLocalizationsEn } from "../../core/l10n/index.ts";
 import { overrideWithValue, ProviderContainer } from "../../core/state/index.ts";
+import { latestValue } from "./feed/latest-value.ts";
 import { myStatusesProvider } from "./feed/my-statuses-notifier.ts";
 import { showNewUpdateChooser, updateSources } from "./composers/show-new-update-chooser.ts";
 
@@ -40,9 +41,9 @@ describe("MyStatusesNotifier", () => {
     ];
     const api = { fetchMine: () => answers.shift()!() } as unknown as StatusApi;
     const container = new ProviderContainer({ overrides: [overrideWithValue(statusApiProvider, api)] });
-    expect(container.read(myStatusesProvider)).toBeNull();
+    expect(container.read(myStatusesProvider)).toEqual({ status: "loading" });
     await container.read(myStatusesProvider.notifier).refresh();
     await container.read(myStatusesProvider.notifier).refresh();
-    expect(container.read(myStatusesProvider)?.map((item) => item.id)).toEqual(["s1"]);
+    expect(latestValue(container.read(myStatusesProvider))?.map((item) => item.id)).toEqual(["s1"]);
   });
 });

@@ -12,10 +12,12 @@ import { Message } from "./message.ts";
 import { PrivacySettings } from "./privacy-settings.ts";
 import { ReplyRef } from "./reply-ref.ts";
 import { StatusFeed } from "./status-feed.ts";
-import { StatusGroup } from "./status-group.ts";
-import { StatusItem } from "./status-item.ts";
+import { matchesId } from "./matches-id.ts";
+import { MediaStatusDraft } from "./status-drafts.ts";
+import { isSameAuthor, StatusGroup } from "./status-group.ts";
+import { isViewed, parseStatusItem, StatusItem, StatusType } from "./status-item.ts";
 import { StatusPrivacy } from "./status-privacy.ts";
-import { StatusViewEntry } from "./status-view-entry.ts";
+import { parseStatusViewEntry, StatusViewEntry } from "./status-view-entry.ts";
 import { User } from "./user.ts";
 
 const at = (text: string) => Instant.parse(text)!;
@@ -433,5 +435,96 @@ describe("round trips", () => {
   it("keeps microseconds through the round trip and in order", () => {
     const read = Conversation.fromJson(fullConversation);
     expect(read.updatedAt - at("2024-03-05T10:20:30.123456Z")).toBe(1);
+  });
+});
+
+describe("update values", () => {
+  const update = (id: string, viewed: boolean, createdAt = "2024-03-05T10:00:00Z") =>
+    StatusItem.fromJson({ ...item, id, viewed, created_at: createdAt });
+  const group = (...items: StatusItem[]): StatusGroup => ({
+    author: ContactSummary.fromJson(contact),
+    items,
+  });
+
+  it.each([
+    ["seen, unseen, unseen", [true, false, false], 1, false],
+    ["all seen", [true, true], 0, true],
+    ["unseen first", [false, true], 0, false],
+    ["no items", [], 0, true],
+  ])("a group %s starts at %#", (_, flags, index, allViewed) => {
+    const read = group(...flags.map((viewed, i) => update(`s${i}`, viewed)));
+    expect([StatusGroup.firstUnviewedIndex(read), StatusGroup.allViewed(read)]).toEqual([index, allViewed]);
+  });
+
+  it("takes a group's latest time from its last item, and gives none without items", () => {
+    const read = group(
+      update("a", false, "2024-03-05T09:00:00Z"),
+      update("b", false, "2024-03-05T08:00:00Z"),
+    );
+    expect(StatusGroup.latestAt(read)).toBe(at("2024-03-05T08:00:00Z"));
+    expect(StatusGroup.latestAt(group())).toBeNull();
+  });
+
+  it("marks a copy viewed and changes nothing else", () => {
+    const unseen = StatusItem.fromJson({ ...item, text: "hi", views_count: 2 });
+    const seen = StatusItem.markedViewed(unseen);
+    expect(seen).toEqual({ ...unseen, viewed: true });
+    expect(unseen.viewed).toBe(false);
+    expect([isViewed(seen), isViewed(unseen)]).toEqual([true, false]);
+  });
+
+  it("finds the same author and the same id", () => {
+    const read = group(update("a", false));
+    expect([isSameAuthor(read, { id: "u2" }), isSameAuthor(read, { id: "u3" })]).toEqual([true, false]);
+    expect([matchesId(read.items[0]!, "a"), matchesId(read.items[0]!, "b")]).toEqual([true, false]);
+  });
+
+  it.each([
+    ["{}", {}, true],
+    ["a muted group", { muted: [{ author: contact, items: [item] }] }, false],
+  ])("a feed of %s is empty: %s", (_, json, empty) => {
+    expect(StatusFeed.isEmpty(StatusFeed.fromJson(json))).toBe(empty);
+  });
+
+  it("reads list elements only when they are objects", () => {
+    expect(parseStatusItem(item).id).toBe("s1");
+    expect(() => parseStatusItem("s1")).toThrow();
+    expect(parseStatusViewEntry({ user: contact, viewed_at: "2024-03-05T10:00:00Z" }).reaction).toBe("");
+    expect(() => parseStatusViewEntry(null)).toThrow();
+  });
+
+  it("copies an audience replacing only what is given", () => {
+    const privacy = StatusPrivacy.fromJson({ mode: "contacts_except", excluded: ["u2"] });
+    expect(StatusPrivacy.copyWith(privacy, { included: ["u3"] })).toEqual({
+      mode: "contactsExcept",
+      excluded: ["u2"],
+      included: ["u3"],
+    });
+    expect(StatusPrivacy.copyWith(privacy, {})).toEqual(privacy);
+  });
+
+  it("makes drafts of a picked photo and a picked video", () => {
+    const bytes = new Blob(["x"]);
+    expect(MediaStatusDraft.fromPhoto({ bytes, mimeType: "image/png" })).toEqual({
+      type: "image",
+      bytes,
+      mimeType: "image/png",
+      path: null,
+      duration: null,
+      caption: "",
+    });
+    expect(
+      MediaStatusDraft.fromVideo({ bytes, mimeType: "video/mp4", path: "blob:v", duration: 4000 }),
+    ).toEqual({ type: "video", bytes, mimeType: "video/mp4", path: "blob:v", duration: 4000, caption: "" });
+  });
+
+  it.each([
+    ["a video of exactly 90 s", StatusType.video, 90_000, false],
+    ["a video of 90.001 s", StatusType.video, 90_001, true],
+    ["a video of unknown length", StatusType.video, null, false],
+    ["a photo", StatusType.image, null, false],
+  ])("%s is too long: %s", (_, type, duration, tooLong) => {
+    const draft = { type, bytes: new Blob([]), mimeType: "", path: null, duration, caption: "" } as const;
+    expect(MediaStatusDraft.isTooLong(draft)).toBe(tooLong);
   });
 });

@@ -17,4 +17,8 @@ function fromJson(json: unknown): StatusFeed {
   };
 }
 
-export const StatusFeed = { fromJson };
+function isEmpty(feed: StatusFeed): boolean {
+  return feed.recent.length === 0 && feed.viewed.length === 0 && feed.muted.length === 0;
+}
+
+export const StatusFeed = { fromJson, isEmpty };

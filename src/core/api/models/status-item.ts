@@ -69,4 +69,18 @@ function fromJson(json: unknown): StatusItem {
   };
 }
 
-export const StatusItem = { fromJson };
+/** The same update, seen by me. */
+function markedViewed(item: StatusItem): StatusItem {
+  return { ...item, viewed: true };
+}
+
+export const StatusItem = { fromJson, markedViewed };
+
+/** One element of a list of updates: it must be an object. */
+export function parseStatusItem(element: unknown): StatusItem {
+  return fromJson(element);
+}
+
+export function isViewed(item: StatusItem): boolean {
+  return item.viewed;
+}

@@ -46,4 +46,13 @@ function toJson(privacy: StatusPrivacy): JsonMap {
   };
 }
 
-export const StatusPrivacy = { fromJson, toJson };
+/** Replaces only what is given. */
+function copyWith(privacy: StatusPrivacy, change: Partial<StatusPrivacy>): StatusPrivacy {
+  return {
+    mode: change.mode ?? privacy.mode,
+    excluded: change.excluded ?? privacy.excluded,
+    included: change.included ?? privacy.included,
+  };
+}
+
+export const StatusPrivacy = { fromJson, toJson, copyWith };

@@ -20,3 +20,8 @@ function fromJson(json: unknown): StatusViewEntry {
 }
 
 export const StatusViewEntry = { fromJson };
+
+/** One element of the viewers list: it must be an object. */
+export function parseStatusViewEntry(element: unknown): StatusViewEntry {
+  return fromJson(element);
+}

@@ -388,7 +388,14 @@ const rows: Row[] = [
     "createMedia",
     (a) =>
       a.status.createMedia(
-        { type: StatusType.video, bytes: new Blob([]), mimeType: "video/mp4", durationMs: 1, caption: "" },
+        {
+          type: StatusType.video,
+          bytes: new Blob([]),
+          mimeType: "video/mp4",
+          path: null,
+          duration: 1,
+          caption: "",
+        },
         "a1",
       ),
     [["POST", "/updates", { type: "video", text: "", attachment_id: "a1" }]],
@@ -401,7 +408,8 @@ const rows: Row[] = [
         type: StatusType.video,
         bytes: new Blob(["vid"]),
         mimeType: "video/mp4",
-        durationMs: 1500.7,
+        path: "blob:v",
+        duration: 1500.7,
         caption: "",
       }),
     [
@@ -422,7 +430,8 @@ const rows: Row[] = [
         type: StatusType.image,
         bytes: new Blob(["img"]),
         mimeType: "image/jpeg",
-        durationMs: null,
+        path: null,
+        duration: null,
         caption: "x",
       }),
     [

@@ -4,21 +4,12 @@ import { apiPath } from "../api-path.ts";
 import { apiClientProvider } from "../http-client.ts";
 import type { JsonMap } from "../models/json-readers.ts";
 import { StatusFeed } from "../models/status-feed.ts";
-import { StatusAlign, StatusItem, StatusType } from "../models/status-item.ts";
+import type { MediaStatusDraft } from "../models/status-drafts.ts";
+import { parseStatusItem, StatusAlign, StatusItem, StatusType } from "../models/status-item.ts";
 import { StatusPrivacy } from "../models/status-privacy.ts";
-import { StatusViewEntry } from "../models/status-view-entry.ts";
+import { parseStatusViewEntry, type StatusViewEntry } from "../models/status-view-entry.ts";
 import { attachmentUploaderProvider, type AttachmentUploader } from "../uploader.ts";
 import { fetchJson, listOf, sendOnly } from "../rest-call.ts";
-
-/** What posting a photo or video update needs of its draft. */
-export interface StatusMediaDraft {
-  readonly type: StatusType;
-  readonly bytes: Blob;
-  readonly mimeType: string;
-  /** The length of a video in milliseconds; none for a photo. */
-  readonly durationMs: number | null;
-  readonly caption: string;
-}
 
 /** The status updates: feed, my own, posting, viewing, replies, reactions, muting and the audience. */
 export class StatusApi {
@@ -33,7 +24,7 @@ export class StatusApi {
 
   /** My live updates, in the service's order. */
   fetchMine(): Promise<StatusItem[]> {
-    return fetchJson(this.client, { method: "get", path: "/updates/mine" }, listOf(StatusItem.fromJson));
+    return fetchJson(this.client, { method: "get", path: "/updates/mine" }, listOf(parseStatusItem));
   }
 
   /** Posts the body that `createText` or `createMedia` makes. */
@@ -60,17 +51,17 @@ export class StatusApi {
     return this.create(body);
   }
 
-  createMedia(draft: StatusMediaDraft, attachmentId: string): Promise<StatusItem> {
+  createMedia(draft: MediaStatusDraft, attachmentId: string): Promise<StatusItem> {
     const type = draft.type === StatusType.video ? StatusType.video : StatusType.image;
     return this.create({ type, text: draft.caption, attachment_id: attachmentId });
   }
 
   /** Gives the attachment id. */
-  uploadMedia(draft: StatusMediaDraft, onProgress?: (fraction: number) => void): Promise<string> {
+  uploadMedia(draft: MediaStatusDraft, onProgress?: (fraction: number) => void): Promise<string> {
     const video = draft.type === StatusType.video;
     return this.uploader.upload(draft.bytes, draft.mimeType, {
       name: video ? "actu.mp4" : "actu.jpg",
-      durationMs: video && draft.durationMs !== null ? Math.trunc(draft.durationMs) : undefined,
+      durationMs: video && draft.duration !== null ? Math.trunc(draft.duration) : undefined,
       onProgress,
     });
   }
@@ -99,7 +90,7 @@ export class StatusApi {
     return fetchJson(
       this.client,
       { method: "get", path: apiPath`/updates/${updateId}/viewers` },
-      listOf(StatusViewEntry.fromJson),
+      listOf(parseStatusViewEntry),
     );
   }
 

@@ -1,6 +1,6 @@
 import type { Conversation } from "../../../core/api/models/conversation.ts";
-import type { StatusFeed } from "../../../core/api/models/status-feed.ts";
 import type { StatusGroup } from "../../../core/api/models/status-group.ts";
+import { isViewed } from "../../../core/api/models/status-item.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { GlassPanel } from "../../../core/theme/glass-panel.tsx";
@@ -8,7 +8,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { NameWithBadge } from "../../../core/theme/name-with-badge.tsx";
 import { RoundIconButton } from "../../../core/theme/round-icon-button.tsx";
 import { stableNetworkImage } from "../../composer/index.ts";
-import { peerUpdates, StatusRingAvatar } from "../../updates/index.ts";
+import { StatusRingAvatar } from "../../updates/index.ts";
 import { disappearingDurationLabel } from "../formatting/index.ts";
 import { ConversationAvatar, conversationTitle } from "../labels/index.ts";
 import type { ChatSubtitle } from "./chat-subtitle.ts";
@@ -18,7 +18,8 @@ export interface ChatHeaderProps {
   readonly conversation: Conversation | null;
   readonly subtitle: ChatSubtitle | null;
   readonly online: boolean;
-  readonly feed: StatusFeed | null;
+  /** The peer's updates, when the feed has any. */
+  readonly updates: StatusGroup | null;
   readonly onBack: () => void;
   readonly onInfo: () => void;
   readonly onCall: (video: boolean) => void;
@@ -29,7 +30,7 @@ export function ChatHeader({
   conversation,
   subtitle,
   online,
-  feed,
+  updates,
   onBack,
   onInfo,
   onCall,
@@ -37,14 +38,13 @@ export function ChatHeader({
 }: ChatHeaderProps) {
   const l10n = useAppLocalizations();
   const peer = conversation?.peer ?? null;
-  const updates = peer === null ? null : peerUpdates(feed, peer.id);
   const ephemeral = conversation?.ephemeralSeconds ?? 0;
   const avatar =
     conversation === null ? null : updates !== null && peer !== null ? (
       <button type="button" className={styles.avatarButton} onClick={() => onUpdates(updates)}>
         <StatusRingAvatar
           count={updates.items.length}
-          seenCount={updates.items.filter((item) => item.viewed).length}
+          seenCount={updates.items.filter(isViewed).length}
           image={stableNetworkImage(peer.avatarThumbUrl, peer.avatarUrl)}
           size={44}
           own={false}

@@ -25,7 +25,12 @@ import {
 } from "../../composer/index.ts";
 import { canSendMessages, openContactInfo } from "../../contacts/index.ts";
 import { groupInfoRoute } from "../../groups/index.ts";
-import { openUpdateViewer, statusFeedProvider, type UpdateViewerArgs } from "../../updates/index.ts";
+import {
+  authorGroup,
+  openUpdateViewer,
+  statusFeedProvider,
+  type UpdateViewerArgs,
+} from "../../updates/index.ts";
 import { SystemEventRow } from "../bubbles/index.ts";
 import { buildChatItems, type ChatItem } from "./build-chat-items.ts";
 import { ChatHeader } from "./chat-header.tsx";
@@ -64,9 +69,12 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
   const state = useWatch(chatStoreProvider);
   const store = useRead(chatStoreProvider.notifier);
   const stickers = useRead(myStickersProvider.notifier);
-  const feed = useWatch(statusFeedProvider);
   const myUserId = store.myUserId;
   const conversation = state.conversations.get(conversationId) ?? null;
+  const peer = conversation?.peer ?? null;
+  const peerUpdates = useWatch(statusFeedProvider, (feed) =>
+    peer === null ? null : authorGroup(feed, peer),
+  );
   const now = Instant.now(clock.now());
   const stored = state.messages.get(conversationId);
   // Kept while the list stays the same, so that the rows are not laid out again on every render.
@@ -327,7 +335,7 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
           conversation={conversation}
           subtitle={chatSubtitle(l10n, state, conversation, myUserId, now)}
           online={online}
-          feed={feed}
+          updates={peerUpdates}
           onBack={() => navigation.pop()}
           onInfo={openConversationInfo}
           onCall={(video) => {

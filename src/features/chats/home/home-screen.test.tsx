@@ -7,7 +7,14 @@ import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-p
 import { biometricAvailableProvider } from "../../../core/session/biometric/index.ts";
 import { sessionStoreProvider } from "../../../core/session/session-store-provider.ts";
 import { memorySession } from "../../../core/session/testing/memory-session.ts";
-import { asyncData, overrideWith, overrideWithValue } from "../../../core/state/index.ts";
+import {
+  asyncData,
+  asyncLoading,
+  overrideWith,
+  overrideWithValue,
+  type AsyncValue,
+} from "../../../core/state/index.ts";
+import type { StatusItem } from "../../../core/api/models/status-item.ts";
 import type { StatusFeed } from "../../../core/api/models/status-feed.ts";
 import {
   MyStatusesNotifier,
@@ -17,7 +24,7 @@ import {
   StatusUploadQueue,
   statusUploadQueueProvider,
   UploadState,
-  type StatusUploadQueueState,
+  type UploadQueueState,
 } from "../../updates/index.ts";
 import { HomeScreen } from "./home-screen.tsx";
 import { contact, conversation } from "../testing/chat-fixtures.ts";
@@ -37,8 +44,8 @@ class CountingFeed extends StatusFeedNotifier {
   constructor(private readonly feed: StatusFeed | null) {
     super();
   }
-  override build(): StatusFeed | null {
-    return this.feed;
+  override build(): AsyncValue<StatusFeed> {
+    return this.feed === null ? asyncLoading : asyncData(this.feed);
   }
   override refresh(): Promise<void> {
     CountingFeed.refreshes += 1;
@@ -48,8 +55,8 @@ class CountingFeed extends StatusFeedNotifier {
 
 class CountingMine extends MyStatusesNotifier {
   static refreshes = 0;
-  override build(): null {
-    return null;
+  override build(): AsyncValue<readonly StatusItem[]> {
+    return asyncLoading;
   }
   override refresh(): Promise<void> {
     CountingMine.refreshes += 1;
@@ -58,7 +65,7 @@ class CountingMine extends MyStatusesNotifier {
 }
 
 class SettableQueue extends StatusUploadQueue {
-  set(next: StatusUploadQueueState): void {
+  set(next: UploadQueueState): void {
     this.state = next;
   }
 }

@@ -17,6 +17,7 @@ import {
   showNewUpdateChooser,
   statusFeedProvider,
   statusUploadQueueProvider,
+  latestValue,
   UpdatesTab,
   updatesPrivacyRoute,
 } from "../../updates/index.ts";
@@ -58,7 +59,7 @@ export function HomeScreen() {
   const signal = useMountedSignal();
   const store = useNotifier(chatStoreProvider);
   const unread = useWatch(chatStoreProvider, unreadConversationCount);
-  const feed = useWatch(statusFeedProvider);
+  const feed = useWatch(statusFeedProvider, latestValue);
   const [tab, setTab] = useState<HomeTab>(HomeTab.chats);
   const sectionRef = useRef<HTMLDivElement>(null);
 

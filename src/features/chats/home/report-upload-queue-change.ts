@@ -1,12 +1,12 @@
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { showSnack } from "../../../core/theme/dialogs/index.ts";
-import { UploadState, type StatusUploadQueueState } from "../../updates/index.ts";
+import { UploadState, type UploadQueueState } from "../../updates/index.ts";
 
 /** What the shell says when an update was posted, then when an upload newly failed. */
 export function reportUploadQueueChange(
   l10n: AppLocalizations,
-  previous: StatusUploadQueueState | undefined,
-  next: StatusUploadQueueState,
+  previous: UploadQueueState | undefined,
+  next: UploadQueueState,
   show: (text: string) => void = showSnack,
 ): void {
   // Each notice puts away the one on screen.

@@ -37,8 +37,8 @@ class FixedFeed extends StatusFeedNotifier {
   constructor(private readonly feed: StatusFeed | null) {
     super();
   }
-  override build(): StatusFeed | null {
-    return this.feed;
+  override build(): AsyncValue<StatusFeed> {
+    return this.feed === null ? asyncLoading : asyncData(this.feed);
   }
 }
 

@@ -23,7 +23,7 @@ import { startCall } from "../../calls/index.ts";
 import { chatStoreProvider, disappearingDurationLabel, type ChatState } from "../../chats/index.ts";
 import { stableNetworkImage } from "../../composer/index.ts";
 import { openNewGroup } from "../../groups/index.ts";
-import { openUpdateViewer, peerUpdates, StatusRingAvatar, statusFeedProvider } from "../../updates/index.ts";
+import { authorGroup, openUpdateViewer, StatusRingAvatar, statusFeedProvider } from "../../updates/index.ts";
 import { contactsProvider } from "../data/contacts-provider.ts";
 import { atUsername, displayName } from "../data/display-name.ts";
 import { openDirectChat } from "../data/open-direct-chat.ts";
@@ -65,7 +65,7 @@ export function ContactInfoScreen({ contact: opened }: { contact: ContactSummary
   const [busy, setBusy] = useState(false);
   const isContact = useWatch(contactsProvider, (list) => isListedContact(list, contact.id));
   const conversation = useWatch(chatStoreProvider, (state) => directConversation(state, contact.id));
-  const updates = useWatch(statusFeedProvider, (feed) => peerUpdates(feed, contact.id));
+  const updates = useWatch(statusFeedProvider, (feed) => authorGroup(feed, contact));
 
   const context: ContactInfoContext = {
     l10n,

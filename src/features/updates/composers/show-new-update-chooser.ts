@@ -3,15 +3,17 @@ import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { pickFile } from "../../../core/platform/pick-file.ts";
 import { showOptionSheet } from "../../../core/theme/dialogs/index.ts";
 
-export type UpdateKind = "text" | "photo" | "video";
+/** The kinds of update the chooser may offer. */
+export const StatusKind = { text: "text", photo: "photo", video: "video" } as const;
+export type StatusKind = (typeof StatusKind)[keyof typeof StatusKind];
 
 export type UpdateSource = "text" | "photoCamera" | "photoGallery" | "videoCamera" | "videoGallery" | "file";
 
 export interface NewUpdateOptions {
-  readonly kind?: UpdateKind;
+  readonly kind?: StatusKind;
   /** Offers only the camera. */
   readonly cameraOnly?: boolean;
-  readonly kinds?: readonly UpdateKind[];
+  readonly kinds?: readonly StatusKind[];
 }
 
 /** Where a new update can come from, in the order they are offered. */
