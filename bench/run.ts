@@ -6,6 +6,7 @@ register("./css-modules-stub.mjs", import.meta.url);
 
 (await import("./bundle-size.ts")).runBundleSize();
 await (await import("./start-weight.ts")).runStartWeightBenchmarks();
+await (await import("./warm-start.ts")).runWarmStartBenchmark();
 await (await import("./chat-store.ts")).runChatStoreBenchmarks();
 (await import("./inline-formatting.ts")).runInlineFormattingBenchmarks();
 await (await import("./home-search-bench.ts")).runHomeSearchBenchmarks();
