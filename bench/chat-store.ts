@@ -23,7 +23,7 @@ import { sharedPreferencesProvider } from "../src/core/storage/shared-preference
 import { ChatState } from "../src/features/chats/store/chat-state.ts";
 import { chatStoreProvider } from "../src/features/chats/store/chat-store.ts";
 import { conversation, message } from "../src/features/chats/testing/chat-fixtures.ts";
-import { FakeRealtime } from "../src/features/chats/testing/fake-realtime.ts";
+import { FakeRealtime } from "../src/core/realtime/fake-realtime.ts";
 import { MapStorage, MemoryBox } from "../src/features/chats/testing/memory-storage.ts";
 import { setUpPushProvider } from "../src/features/chats/store/push-registration.ts";
 import { withMessage } from "../src/features/chats/messages/upserts.ts";

@@ -25,7 +25,7 @@ import { PlainStore } from "../../../core/storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../../../core/storage/shared-preferences-provider.ts";
 import { chatStoreProvider, type ChatStore } from "../store/chat-store.ts";
 import { setUpPushProvider, type SetUpPush } from "../store/push-registration.ts";
-import { FakeRealtime } from "./fake-realtime.ts";
+import { FakeRealtime } from "../../../core/realtime/fake-realtime.ts";
 
 export function user(id: string): User {
   return {

@@ -1,8 +1,8 @@
-import type { JsonMap } from "../../../core/api/models/json-readers.ts";
-import type { RealtimeClientBase } from "../../../core/realtime/realtime-client.ts";
-import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
-import type { RealtimeEvent } from "../../../core/realtime/realtime-event.ts";
-import { Emitter, MutableObservable } from "../../../core/state/index.ts";
+import type { JsonMap } from "../api/models/json-readers.ts";
+import type { RealtimeClientBase } from "./realtime-client.ts";
+import { RealtimeError } from "./realtime-error.ts";
+import type { RealtimeEvent } from "./realtime-event.ts";
+import { Emitter, MutableObservable } from "../state/index.ts";
 
 export interface SentFrame {
   readonly kind: "request" | "send";
