@@ -51,7 +51,7 @@ class SignedIn extends SessionNotifier {
   }
 }
 
-function signedInContainer(
+export function signedInContainer(
   cache: AppChatCache,
   sync: () => Promise<SyncResult>,
   realtime = new FakeRealtime(),
@@ -71,18 +71,18 @@ function signedInContainer(
   });
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
-function conversationsOf(count: number): Conversation[] {
+export function conversationsOf(count: number): Conversation[] {
   return Array.from({ length: count }, (_, index) => conversation({ id: `c${index}` }));
 }
 
-function historyOf(conversationId: string, count: number, from = 1): Message[] {
+export function historyOf(conversationId: string, count: number, from = 1): Message[] {
   return Array.from({ length: count }, (_, index) =>
     message({
       conversationId,
