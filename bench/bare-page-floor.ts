@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { overscan } from "../src/core/theme/windowed-list.tsx";
 import { percentile, phoneScreen, slowCpu, startBrowserBench } from "./browser-bench.ts";
 import { fling, flingStepPx } from "./conversation-list.ts";
@@ -109,6 +109,49 @@ export async function keystrokes(page: Page, count = runs): Promise<number[]> {
     await page.waitForTimeout(typingPauseMs);
   }
   return page.evaluate("window.benchKeystrokes") as Promise<number[]>;
+}
+
+/**
+ * The bare page beside an app's page in the same browser, measured in turn with it, so that the
+ * machine's load of the moment weighs on both alike. Each measure brings its page to the front.
+ */
+export interface BareFloor {
+  /** The busiest frame of those that first show a screen of rows. */
+  screen(): Promise<number>;
+  /** The work of each frame of a fling through a windowed list of rows. */
+  fling(): Promise<number[]>;
+  /** Each of `count` keys typed into a bare field, from its input event to the end of its frame. */
+  keys(count: number): Promise<number[]>;
+}
+
+export async function openBareFloor(browser: Browser): Promise<BareFloor> {
+  const page = await browser.newPage(phoneScreen);
+  await slowCpu(page, cpuSlowdown);
+  const fresh = async (): Promise<void> => {
+    await page.bringToFront();
+    await page.setContent(barePage);
+    await page.evaluate(defineBareRow);
+  };
+  return {
+    async screen() {
+      await fresh();
+      return screenOfRows(page);
+    },
+    async fling() {
+      await fresh();
+      await page.evaluate(windowTheList);
+      return traceFrameWork(page, () => fling(page));
+    },
+    async keys(count) {
+      await fresh();
+      return keystrokes(page, count);
+    },
+  };
+}
+
+/** "1.42× (budget 1.5×, pass)". */
+export function ratioVerdict(ratio: number, budget: number): string {
+  return `${ratio.toFixed(2)}× (budget ${budget}×, ${ratio <= budget ? "pass" : "FAIL"})`;
 }
 
 export async function runBarePageFloor(): Promise<void> {

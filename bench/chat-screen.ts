@@ -8,15 +8,20 @@ import {
   slowCpu,
   startBrowserBench,
 } from "./browser-bench.ts";
+import { openBareFloor, ratioVerdict } from "./bare-page-floor.ts";
 import { traceFrameWork } from "./frame-trace.ts";
 
 // Opening a chat of 5,000 cached messages and scrolling through it, in Chromium with the CPU
-// slowed 4× as on a low-end phone. The scroll is judged by the main thread's work in each frame.
+// slowed 4× as on a low-end phone. The scroll is judged by the main thread's work in each frame,
+// against the bare page's fling through as many rows; the first chat opened after a start, which
+// also loads the screen's code, by its busiest frame against the bare page's screen of rows.
 
 const messageCount = 5000;
 const cpuSlowdown = 4;
 const firstFrameBudgetMs = 100;
-const frameBudgetMs = 16;
+const firstChatBudget = 3;
+const scrollMedianBudget = 1.5;
+const scrollP95Budget = 1.8;
 const runs = 5;
 
 /** Scrolls to the oldest message until the whole history is loaded, and so cached. */
@@ -89,17 +94,28 @@ export async function runChatScreenBenchmark(): Promise<void> {
     // The cache is written behind the store; each fresh start then opens the chat from it.
     await page.waitForTimeout(1500);
 
+    const bare = await openBareFloor(browser);
     const firstOpens: number[] = [];
+    const firstOpenWork: number[] = [];
     const opens: number[] = [];
     const frames: number[] = [];
+    const bareScreens: number[] = [];
+    const bareFlings: number[] = [];
     for (let run = 0; run < runs; run++) {
+      bareScreens.push(await bare.screen());
+      bareFlings.push(...(await bare.fling()));
+      await page.bringToFront();
       await page.goto(`${base}/chats`);
       await page.getByText("Bola", { exact: true }).first().waitFor();
       // A user reads the list a moment before tapping a chat.
       await page.waitForTimeout(500);
       const cdp = await slowCpu(page, cpuSlowdown);
       // The first opening after a start also needs the screen's code; later ones find it loaded.
-      firstOpens.push(await timeOpening(page, "Bola"));
+      const work = await traceFrameWork(
+        page,
+        async () => void firstOpens.push(await timeOpening(page, "Bola")),
+      );
+      firstOpenWork.push(Math.max(...work));
       await page.goBack();
       await page.getByText("Bola", { exact: true }).first().waitFor();
       await page.waitForTimeout(500);
@@ -113,12 +129,15 @@ export async function runChatScreenBenchmark(): Promise<void> {
     }
 
     const median = (values: readonly number[]) => percentile(values, 0.5);
-    const over = frames.filter((work) => work >= frameBudgetMs).length;
+    const p95 = (values: readonly number[]) => percentile(values, 0.95);
     console.log(
-      `Open a chat of ${messageCount} cached messages, CPU ${cpuSlowdown}× slower, median of ${runs} starts: first frame ${median(opens).toFixed(1)} ms (budget ${firstFrameBudgetMs} ms); ${median(firstOpens).toFixed(1)} ms for the first chat opened after start`,
+      `Open a chat of ${messageCount} cached messages, CPU ${cpuSlowdown}× slower, median of ${runs} starts: first frame ${median(opens).toFixed(1)} ms (budget ${firstFrameBudgetMs} ms)`,
     );
     console.log(
-      `Scroll through it: main-thread work ${median(frames).toFixed(1)} ms median, ${percentile(frames, 0.95).toFixed(1)} ms 95th percentile, ${Math.max(...frames).toFixed(1)} ms at most a frame over ${frames.length} frames, ${over} at or over the budget of ${frameBudgetMs} ms`,
+      `The first chat opened after start: ${median(firstOpens).toFixed(1)} ms from the tap to its painted frame; its busiest frame ${median(firstOpenWork).toFixed(1)} ms of main-thread work, ${ratioVerdict(median(firstOpenWork) / median(bareScreens), firstChatBudget)} of the bare page's screen of rows, ${median(bareScreens).toFixed(1)} ms`,
+    );
+    console.log(
+      `Scroll through it: main-thread work ${median(frames).toFixed(1)} ms median, ${ratioVerdict(median(frames) / median(bareFlings), scrollMedianBudget)} of the bare fling's ${median(bareFlings).toFixed(1)} ms; ${p95(frames).toFixed(1)} ms 95th percentile, ${ratioVerdict(p95(frames) / p95(bareFlings), scrollP95Budget)} of its ${p95(bareFlings).toFixed(1)} ms; ${Math.max(...frames).toFixed(1)} ms at most over ${frames.length} frames`,
     );
   } finally {
     await bench.close();

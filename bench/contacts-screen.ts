@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { barePage, defineBareRow, keystrokes as bareKeystrokes, screenOfRows } from "./bare-page-floor.ts";
+import { openBareFloor, ratioVerdict } from "./bare-page-floor.ts";
 import {
   apiPost,
   makeBenchUser,
@@ -90,9 +90,6 @@ async function typeQuery(page: Page): Promise<number[]> {
   return page.evaluate("window.benchKeystrokes") as Promise<number[]>;
 }
 
-const verdict = (ratio: number, budget: number) =>
-  `${ratio.toFixed(2)}× (budget ${budget}×, ${ratio <= budget ? "pass" : "FAIL"})`;
-
 export async function runContactsScreenBenchmark(): Promise<void> {
   const bench = await startBrowserBench();
   try {
@@ -103,20 +100,15 @@ export async function runContactsScreenBenchmark(): Promise<void> {
     await page.getByText(`${contactCount} contacts`, { exact: true }).waitFor();
     await page.waitForTimeout(1000);
 
-    const bare = await bench.browser.newPage(phoneScreen);
-
+    const bare = await openBareFloor(bench.browser);
     const cdp = await slowCpu(page, cpuSlowdown);
-    const bareCdp = await slowCpu(bare, cpuSlowdown);
     const openings: number[] = [];
     const keystrokes: number[] = [];
     const bareScreens: number[] = [];
     const bareKeys: number[] = [];
     for (let run = 0; run < runs; run++) {
-      await bare.bringToFront();
-      await bare.setContent(barePage);
-      await bare.evaluate(defineBareRow);
-      bareScreens.push(await screenOfRows(bare));
-      bareKeys.push(...(await bareKeystrokes(bare, typed.length)));
+      bareScreens.push(await bare.screen());
+      bareKeys.push(...(await bare.keys(typed.length)));
       await page.bringToFront();
       await tapAndWait(page, "Back", contactsGone);
       await page.waitForTimeout(500);
@@ -129,17 +121,16 @@ export async function runContactsScreenBenchmark(): Promise<void> {
       keystrokes.push(...(await typeQuery(page)));
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const floor = { screenFrameMs: percentile(bareScreens, 0.5), keystrokeMs: percentile(bareKeys, 0.5) };
 
     const opening = percentile(openings, 0.5);
     const keyMedian = percentile(keystrokes, 0.5);
     const keyWorst = Math.max(...keystrokes);
     console.log(
-      `Contacts screen of ${contactCount} contacts, CPU ${cpuSlowdown}× slower: first frame ${opening.toFixed(1)} ms of main-thread work, median of ${runs}, ${verdict(opening / floor.screenFrameMs, firstFrameBudget)} of the bare page's ${floor.screenFrameMs.toFixed(1)} ms`,
+      `Contacts screen of ${contactCount} contacts, CPU ${cpuSlowdown}× slower: first frame ${opening.toFixed(1)} ms of main-thread work, median of ${runs}, ${ratioVerdict(opening / floor.screenFrameMs, firstFrameBudget)} of the bare page's ${floor.screenFrameMs.toFixed(1)} ms`,
     );
     console.log(
-      `Search through them, "${typed}" typed ${runs} times: ${keyMedian.toFixed(1)} ms median from a key's input event to the end of its frame, ${verdict(keyMedian / floor.keystrokeMs, keystrokeMedianBudget)}; ${keyWorst.toFixed(1)} ms at the slowest, ${verdict(keyWorst / floor.keystrokeMs, keystrokeWorstBudget)} of the bare field's ${floor.keystrokeMs.toFixed(1)} ms`,
+      `Search through them, "${typed}" typed ${runs} times: ${keyMedian.toFixed(1)} ms median from a key's input event to the end of its frame, ${ratioVerdict(keyMedian / floor.keystrokeMs, keystrokeMedianBudget)}; ${keyWorst.toFixed(1)} ms at the slowest, ${ratioVerdict(keyWorst / floor.keystrokeMs, keystrokeWorstBudget)} of the bare field's ${floor.keystrokeMs.toFixed(1)} ms`,
     );
   } finally {
     await bench.close();

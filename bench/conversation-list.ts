@@ -9,17 +9,21 @@ import {
   startBrowserBench,
   type BenchUser,
 } from "./browser-bench.ts";
+import { openBareFloor, ratioVerdict } from "./bare-page-floor.ts";
 import { traceFrameWork } from "./frame-trace.ts";
 
 // The conversation list of someone in 1,000 conversations, in Chromium with the CPU slowed 4×
-// as on a low-end phone: the frame that first shows it, and the frames of a fling through it.
+// as on a low-end phone: the frame that first shows it, and the frames of a fling through it, as
+// ratios to the bare page's screen of rows and fling, measured in turn with the app's.
 
 const conversationCount = 1000;
 /** Every user also has the official assistant's conversation, which makes up the thousand. */
 const seededCount = conversationCount - 1;
 const peerCount = 4;
 const cpuSlowdown = 4;
-const frameBudgetMs = 16;
+const firstFrameBudget = 1.5;
+const flingMedianBudget = 1.3;
+const flingP95Budget = 1.5;
 const runs = 5;
 const flingFrames = 200;
 export const flingStepPx = 120;
@@ -125,10 +129,16 @@ export async function runConversationListBenchmark(): Promise<void> {
     await page.getByRole("list").getByRole("button").first().waitFor();
     await page.waitForTimeout(1000);
 
+    const bare = await openBareFloor(bench.browser);
     const cdp = await slowCpu(page, cpuSlowdown);
     const openings: number[] = [];
     const flings: number[] = [];
+    const bareScreens: number[] = [];
+    const bareFlings: number[] = [];
     for (let run = 0; run < runs; run++) {
+      bareScreens.push(await bare.screen());
+      bareFlings.push(...(await bare.fling()));
+      await page.bringToFront();
       await tapTab(page, "Calls", '[role="tab"][aria-selected="true"][aria-label^="Calls"]');
       await page.waitForTimeout(500);
       // The list mounts anew: its first frame is the busiest of those traced.
@@ -142,11 +152,14 @@ export async function runConversationListBenchmark(): Promise<void> {
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
+    const [opening, bareScreen] = [percentile(openings, 0.5), percentile(bareScreens, 0.5)];
+    const [median, p95] = [percentile(flings, 0.5), percentile(flings, 0.95)];
+    const [bareMedian, bareP95] = [percentile(bareFlings, 0.5), percentile(bareFlings, 0.95)];
     console.log(
-      `Conversation list of ${conversationCount} conversations, CPU ${cpuSlowdown}× slower: first frame ${percentile(openings, 0.5).toFixed(1)} ms of main-thread work, median of ${runs} (budget ${frameBudgetMs} ms)`,
+      `Conversation list of ${conversationCount} conversations, CPU ${cpuSlowdown}× slower: first frame ${opening.toFixed(1)} ms of main-thread work, median of ${runs}, ${ratioVerdict(opening / bareScreen, firstFrameBudget)} of the bare page's ${bareScreen.toFixed(1)} ms`,
     );
     console.log(
-      `Fling through it at ${flingStepPx} px a frame: ${percentile(flings, 0.5).toFixed(1)} ms median, ${percentile(flings, 0.95).toFixed(1)} ms 95th percentile of main-thread work a frame over ${flings.length} frames (budget ${frameBudgetMs} ms)`,
+      `Fling through it at ${flingStepPx} px a frame: ${median.toFixed(1)} ms median, ${ratioVerdict(median / bareMedian, flingMedianBudget)} of the bare fling's ${bareMedian.toFixed(1)} ms; ${p95.toFixed(1)} ms 95th percentile, ${ratioVerdict(p95 / bareP95, flingP95Budget)} of its ${bareP95.toFixed(1)} ms, over ${flings.length} frames`,
     );
   } finally {
     await bench.close();

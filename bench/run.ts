@@ -1,8 +1,8 @@
 import { register } from "node:module";
 
-// Benchmarked modules reach feature pieces that carry CSS Modules, so the stub is registered
-// before any of them is imported.
-register("./css-modules-stub.mjs", import.meta.url);
+// Benchmarked modules reach feature pieces that carry CSS Modules and read Vite's env, so the
+// stubs are registered before any of them is imported.
+register("./vite-module-stubs.mjs", import.meta.url);
 
 (await import("./bundle-size.ts")).runBundleSize();
 await (await import("./start-weight.ts")).runStartWeightBenchmarks();

@@ -16,11 +16,14 @@ import {
   startBrowserBench,
   type BenchUser,
 } from "./browser-bench.ts";
+import { openBareFloor, ratioVerdict } from "./bare-page-floor.ts";
 import { messageWords as words } from "./message-words.ts";
 
 // Search over 100 conversations and the 20,000 messages loaded from them, in Chromium with the
-// CPU slowed 4×: each keystroke, from its input event to the frame that shows its results, and
-// those results against folding and scanning every message.
+// CPU slowed 4×: each keystroke, from its input event to the frame that shows its results, as a
+// ratio to a key typed into the bare page's field in turn with the app's, and those results
+// against folding and scanning every message. Each run starts the app again, so that its first
+// keystroke finds no folded text yet.
 
 const conversationCount = 100;
 const batchesEach = 20;
@@ -28,7 +31,8 @@ const batchSize = 10;
 /** Batches sent before the first sign-in: one newest page of each conversation, which sync gives. */
 const firstBatches = 5;
 const cpuSlowdown = 4;
-const keystrokeBudgetMs = 50;
+const keystrokeMedianBudget = 2.5;
+const keystrokeWorstBudget = 5;
 /** Typed with a pause shorter than the username lookup's, as someone typing on. */
 export const typingPauseMs = 250;
 const typed = "Reunion 42";
@@ -284,7 +288,11 @@ export async function runSearchScreenBenchmark(): Promise<void> {
     const searched = await everything(bench.base, ada);
     // By keystroke, the times of every run.
     const times = [...typed].map((): number[] => []);
+    const bare = await openBareFloor(bench.browser);
+    const bareKeys: number[] = [];
     for (let run = 0; run < runs; run++) {
+      bareKeys.push(...(await bare.keys(typed.length)));
+      await page.bringToFront();
       await openSearch(page, bench.base);
       const cdp = await slowCpu(page, cpuSlowdown);
       const keystrokes = await typeQuery(page);
@@ -297,11 +305,14 @@ export async function runSearchScreenBenchmark(): Promise<void> {
         times[index]!.push(keystroke.ms);
       });
     }
+    const floor = percentile(bareKeys, 0.5);
     const medians = times.map(
-      (list, index) => `"${typed.slice(0, index + 1)}" ${percentile(list, 0.5).toFixed(0)}`,
+      (list, index) =>
+        `"${typed.slice(0, index + 1)}" ${percentile(list, 0.5).toFixed(0)} ms ${(percentile(list, 0.5) / floor).toFixed(2)}×`,
     );
+    const all = times.flat();
     console.log(
-      `Search over ${conversationCount} conversations and ${conversationCount * batchesEach * batchSize} loaded messages, CPU ${cpuSlowdown}× slower: from a key's input event to the frame showing its results, median of ${runs} runs (budget ${keystrokeBudgetMs} ms): ${medians.join(", ")} ms; ${Math.max(...times.flat()).toFixed(0)} ms at most; every frame showed the first results of folding and scanning everything, down to the fold, and the page then all of them`,
+      `Search over ${conversationCount} conversations and ${conversationCount * batchesEach * batchSize} loaded messages, CPU ${cpuSlowdown}× slower: from a key's input event to the frame showing its results, median of ${runs} runs, against the bare field's ${floor.toFixed(1)} ms: ${medians.join(", ")}; the first keystroke after a start ${ratioVerdict(percentile(times[0]!, 0.5) / floor, keystrokeMedianBudget)}; all keystrokes ${ratioVerdict(percentile(all, 0.5) / floor, keystrokeMedianBudget)} at the median, ${ratioVerdict(Math.max(...all) / floor, keystrokeWorstBudget)} at the slowest; every frame showed the first results of folding and scanning everything, down to the fold, and the page then all of them`,
     );
   } finally {
     await bench.close();
