@@ -45,6 +45,10 @@ vi.mock("../../features/contacts/info/contact-info-screen.tsx", () => ({
 vi.mock("../../features/contacts/qr/qr-code-screen.tsx", () => ({
   QrCodeScreen: ({ scanMode }: { scanMode: boolean }) => <h1>QrCodeScreen {scanMode ? "scan" : "code"}</h1>,
 }));
+// The legal page shows only which document the route chose.
+vi.mock("../../features/settings/legal/legal-screen.tsx", () => ({
+  LegalScreen: ({ doc }: { doc: string }) => <h1>LegalScreen {doc}</h1>,
+}));
 
 let container: ProviderContainer | undefined;
 
