@@ -341,3 +341,74 @@ describe("the account endpoints", () => {
     expect([answer.status, answer.json]).toMatchObject([401, { code: "token_not_valid" }]);
   });
 });
+
+describe("the linked devices of /me/devices", () => {
+  async function webSession(user: TestUser, name: string, idleMs: number) {
+    const answer = await call(server, "POST", `/__test/users/${user.id}/web-sessions`, {
+      body: { name, idle_ms: idleMs },
+    });
+    expect(answer.status).toBe(201);
+    return answer.json as { id: number; access: string };
+  }
+
+  it("lists every live session with its number, device, last activity and which one asks", async () => {
+    const user = await makeUser(server, { name: "Ada" });
+    const before = Date.now();
+    const firefox = await webSession(user, "Firefox", 3 * 60_000);
+    const nameless = await webSession(user, "", 0);
+    const pixel = await signInElsewhere(user, uniqueName());
+
+    const answer = await call(server, "GET", "/api/v1/me/devices", { token: pixel });
+    expect(answer.status).toBe(200);
+    const devices = answer.json as { id: number; last_active: string }[];
+    expect(devices.map(({ last_active: _, ...rest }) => rest)).toEqual([
+      { id: devices[0]!.id, platform: "android", name: "test", current: false },
+      { id: firefox.id, platform: "web", name: "Firefox", current: false },
+      { id: nameless.id, platform: "web", name: null, current: false },
+      { id: devices[3]!.id, platform: "android", name: "Pixel 8", current: true },
+    ]);
+    expect(devices.every((device) => Number.isInteger(device.id))).toBe(true);
+    expect(new Set(devices.map((device) => device.id)).size).toBe(4);
+    const firefoxActive = Date.parse(devices[1]!.last_active);
+    expect(firefoxActive).toBeLessThanOrEqual(Date.now() - 3 * 60_000);
+    expect(firefoxActive).toBeGreaterThanOrEqual(before - 3 * 60_000);
+    // The asking request itself counts as activity.
+    expect(Date.parse(devices[3]!.last_active)).toBeGreaterThanOrEqual(before);
+  });
+
+  it("touches a session at each authorised request", async () => {
+    const user = await makeUser(server, { name: "Ada" });
+    const idle = await webSession(user, "Idle", 60 * 60_000);
+    const before = Date.now();
+    expect((await call(server, "GET", "/api/v1/me", { token: idle.access })).status).toBe(200);
+    const devices = (await call(server, "GET", "/api/v1/me/devices", { token: user.access })).json as {
+      id: number;
+      last_active: string;
+    }[];
+    expect(Date.parse(devices.find((device) => device.id === idle.id)!.last_active)).toBeGreaterThanOrEqual(
+      before,
+    );
+  });
+
+  it("signs another device out as a revocation, and knows no device of another account", async () => {
+    const ada = await makeUser(server, { name: "Ada" });
+    const bola = await makeUser(server, { name: "Bola" });
+    const browser = await webSession(ada, "Chromium", 0);
+    const bolas = await webSession(bola, "Bola's", 0);
+
+    const foreign = await call(server, "DELETE", `/api/v1/me/devices/${bolas.id}`, { token: ada.access });
+    expect(foreign.status).toBe(404);
+    expect((await call(server, "DELETE", "/api/v1/me/devices/x", { token: ada.access })).status).toBe(404);
+
+    const removed = await call(server, "DELETE", `/api/v1/me/devices/${browser.id}`, { token: ada.access });
+    expect(removed.status).toBe(204);
+    const after = await call(server, "GET", "/api/v1/me", { token: browser.access });
+    expect(after.status).toBe(401);
+    expect(after.json).toMatchObject({ code: "session_revoked" });
+    const listed = (await call(server, "GET", "/api/v1/me/devices", { token: ada.access })).json as {
+      id: number;
+    }[];
+    expect(listed.map((device) => device.id)).not.toContain(browser.id);
+    expect((await call(server, "GET", "/api/v1/me", { token: bolas.access })).status).toBe(200);
+  });
+});

@@ -1,7 +1,7 @@
 import type { Accounts } from "./accounts/accounts.ts";
 import { authenticate } from "./accounts/bearer-auth.ts";
 import { applyProfilePatch, isValidPhone, readProfilePatch } from "./accounts/profile-patch.ts";
-import type { Sessions } from "./accounts/sessions.ts";
+import type { Session, Sessions } from "./accounts/sessions.ts";
 import { normaliseUsername } from "./accounts/username-rules.ts";
 import { readString } from "./http/readers.ts";
 import { ApiFailure, jsonReply, noContent } from "./http/reply.ts";
@@ -10,6 +10,16 @@ import type { Router } from "./http/router.ts";
 import { userJson } from "./models.ts";
 
 const invalidPhone = "This number is not valid.";
+
+function deviceJson(session: Session, asking: Session) {
+  return {
+    id: session.id,
+    platform: session.device.platform,
+    name: session.device.deviceName === "" ? null : session.device.deviceName,
+    last_active: new Date(session.lastActive).toISOString(),
+    current: session === asking,
+  };
+}
 
 /** The signed-in account: profile, privacy, recovery e-mail, password, username and fingerprint sign-in. */
 export function addMeRoutes(router: Router, deps: { accounts: Accounts; sessions: Sessions }): void {
@@ -77,6 +87,23 @@ export function addMeRoutes(router: Router, deps: { accounts: Accounts; sessions
   router.add("DELETE", "/me/biometric", (ctx) => {
     const { user, session } = signedIn(ctx);
     accounts.biometricKeys.revoke(user.id, session.device.deviceId);
+    return noContent();
+  });
+
+  router.add("GET", "/me/devices", (ctx) => {
+    const { user, session } = signedIn(ctx);
+    return jsonReply(
+      200,
+      sessions.activeSessions(user.id).map((each) => deviceJson(each, session)),
+    );
+  });
+
+  // As any revocation: the device's socket gets "session.revoked", its next request a 401.
+  router.add("DELETE", "/me/devices/:id", (ctx) => {
+    const { user } = signedIn(ctx);
+    const id = Number(ctx.param("id"));
+    if (!Number.isSafeInteger(id) || !sessions.revokeSession(user.id, id))
+      throw new ApiFailure(404, "not_found", "No such device.");
     return noContent();
   });
 }

@@ -95,6 +95,25 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
     });
   });
 
+  // A browser signed in to the user's account, idle for "idle_ms"; "name" may be "".
+  router.add("POST", "/users/:id/web-sessions", async (ctx) => {
+    const user = userOf(ctx);
+    const body = await ctx.json();
+    const idleMs = readOptionalInt(body, "idle_ms", 0, tenYearsMs) ?? 0;
+    const session = sessions.open(
+      user.id,
+      {
+        deviceId: randomUUID(),
+        platform: "web",
+        appVersion: "",
+        deviceName: readOptionalString(body, "name") ?? "",
+        fcmToken: "",
+      },
+      Date.now() - idleMs,
+    );
+    return jsonReply(201, { id: session.id, ...sessions.pairOf(session) });
+  });
+
   router.add("POST", "/users/:id/expire-access", (ctx) => {
     sessions.expireAccess(userOf(ctx).id);
     return noContent();

@@ -1,6 +1,6 @@
 import { ApiFailure } from "../http/reply.ts";
 import type { RequestContext } from "../http/request-context.ts";
-import type { Session, Sessions, TokenCheck } from "./sessions.ts";
+import { touchSession, type Session, type Sessions, type TokenCheck } from "./sessions.ts";
 import type { User, UserStore } from "./users.ts";
 
 export type Authenticated = { user: User; session: Session };
@@ -20,5 +20,6 @@ export function authenticate(ctx: RequestContext, sessions: Sessions, users: Use
   const user = users.get(check.session.userId);
   if (user === undefined)
     throw new ApiFailure(401, "token_not_valid", "The token is not valid or has expired.");
+  touchSession(check.session);
   return { user, session: check.session };
 }

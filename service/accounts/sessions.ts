@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes } from "node:crypto";
 
 /** The device payload of a sign-in, kept for the list of linked devices. */
 export type Device = {
@@ -13,10 +13,13 @@ export type Device = {
 export type SessionCloseReason = "revoked" | "ended" | "replaced";
 
 export type Session = {
-  readonly id: string;
+  /** Numbered from 1 in the order of sign-in, as the list of linked devices names them. */
+  readonly id: number;
   readonly userId: string;
   readonly device: Device;
   readonly signedInAt: number;
+  /** When the device last made an authorised request or sent a socket frame (ms since the epoch). */
+  lastActive: number;
   state: "active" | SessionCloseReason;
   access: TokenRecord;
   refresh: TokenRecord;
@@ -25,7 +28,7 @@ export type Session = {
 export type TokenRecord = {
   readonly value: string;
   readonly kind: "access" | "refresh";
-  readonly sessionId: string;
+  readonly sessionId: number;
   expiresAt: number;
   /** Replaced by a refresh; kept so the old value is refused as invalid rather than unknown. */
   retired: boolean;
@@ -47,6 +50,11 @@ export type SessionEvents = {
   accessExpired(userId: string): void;
 };
 
+/** The session was just used by its device. */
+export function touchSession(session: Session): void {
+  session.lastActive = Date.now();
+}
+
 function newTokenValue(): string {
   return randomBytes(32).toString("base64url");
 }
@@ -54,7 +62,8 @@ function newTokenValue(): string {
 /** Sign-in sessions and their opaque tokens, in memory. */
 export class Sessions {
   private readonly tokens = new Map<string, TokenRecord>();
-  private readonly sessions = new Map<string, Session>();
+  private readonly sessions = new Map<number, Session>();
+  private lastId = 0;
   private readonly active = new Map<string, Session[]>();
   private readonly lifetimes = new Map<string, TokenLifetimes>();
 
@@ -65,18 +74,22 @@ export class Sessions {
     this.lifetimes.set(userId, lifetimes);
   }
 
-  /** A new session for the device; an active one of the same user on the same device is replaced. */
-  open(userId: string, device: Device): Session {
+  /**
+   * A new session for the device; an active one of the same user on the same device is replaced.
+   * `lastActive` is for test control, which makes sessions idle since a given moment.
+   */
+  open(userId: string, device: Device, lastActive: number = Date.now()): Session {
     if (device.deviceId !== "") {
       const previous = this.activeOf(userId).find((s) => s.device.deviceId === device.deviceId);
       if (previous !== undefined) this.close(previous, "replaced");
     }
-    const id = randomUUID();
+    const id = ++this.lastId;
     const session: Session = {
       id,
       userId,
       device,
       signedInAt: Date.now(),
+      lastActive,
       state: "active",
       ...this.mint(id, userId),
     };
@@ -126,6 +139,19 @@ export class Sessions {
     for (const session of targets) this.close(session, "revoked");
   }
 
+  /** The user's live sessions, in the order of sign-in. */
+  activeSessions(userId: string): readonly Session[] {
+    return this.activeOf(userId);
+  }
+
+  /** Signs one of the user's live sessions out, as a revocation; false when the user has no such session. */
+  revokeSession(userId: string, id: number): boolean {
+    const session = this.activeOf(userId).find((s) => s.id === id);
+    if (session === undefined) return false;
+    this.close(session, "revoked");
+    return true;
+  }
+
   /** Every active session of its user but this one, as a new password signs out the other devices. */
   revokeOthers(kept: Session): void {
     for (const session of this.activeOf(kept.userId)) if (session !== kept) this.close(session, "revoked");
@@ -153,7 +179,7 @@ export class Sessions {
     return this.active.get(userId) ?? [];
   }
 
-  private mint(sessionId: string, userId: string): { access: TokenRecord; refresh: TokenRecord } {
+  private mint(sessionId: number, userId: string): { access: TokenRecord; refresh: TokenRecord } {
     const now = Date.now();
     const { accessMs, refreshMs } = this.lifetimesOf(userId);
     return {
@@ -162,7 +188,7 @@ export class Sessions {
     };
   }
 
-  private record(sessionId: string, kind: TokenRecord["kind"], expiresAt: number): TokenRecord {
+  private record(sessionId: number, kind: TokenRecord["kind"], expiresAt: number): TokenRecord {
     const token: TokenRecord = { value: newTokenValue(), kind, sessionId, expiresAt, retired: false };
     this.tokens.set(token.value, token);
     return token;

@@ -42,7 +42,7 @@ export class ConversationSockets extends SocketRegistry {
    */
   sendToMembers(
     memberIds: Iterable<string>,
-    cause: { userId: string; sessionId: string },
+    cause: { userId: string; sessionId: number },
     outgoing: OutgoingFrame,
   ): void {
     for (const memberId of memberIds) {
@@ -52,7 +52,7 @@ export class ConversationSockets extends SocketRegistry {
   }
 
   /** Every open socket of the user except those of the session that caused the frame. */
-  sendToOtherDevices(userId: string, sessionId: string, outgoing: OutgoingFrame): void {
+  sendToOtherDevices(userId: string, sessionId: number, outgoing: OutgoingFrame): void {
     const value = frame(outgoing.type, outgoing.data, outgoing.id);
     for (const connection of this.connections.get(userId) ?? []) {
       if (connection.session.id !== sessionId) connection.send(value);

@@ -10,7 +10,7 @@ import { readMessageContent } from "./message-content.ts";
 import { mayDeleteForAll, mayEdit, maySend } from "./message-rights.ts";
 
 /** The user and the device whose request caused a change. */
-export type Cause = { readonly userId: string; readonly sessionId: string };
+export type Cause = { readonly userId: string; readonly sessionId: number };
 
 export type SendRequest = {
   readonly conversationId: string;

@@ -13,7 +13,7 @@ export class ReadReceipts {
    * other members' ticks move ("message.status"). `sessionId` is the device that read, when it
    * read through its socket. False when the conversation is not the user's.
    */
-  read(userId: string, conversationId: string, upToSeq: number, sessionId: string | null): boolean {
+  read(userId: string, conversationId: string, upToSeq: number, sessionId: number | null): boolean {
     const conversation = this.conversations.visibleTo(userId, conversationId);
     const member = conversation?.members.get(userId);
     if (conversation === undefined || member === undefined) return false;

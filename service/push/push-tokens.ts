@@ -4,7 +4,7 @@ type Registered = { readonly session: Session; readonly token: string };
 
 /** The push token of each signed-in session. */
 export class PushTokens {
-  private readonly byUser = new Map<string, Map<string, Registered>>();
+  private readonly byUser = new Map<string, Map<number, Registered>>();
 
   /** The session's token from now on; "" removes it. */
   set(session: Session, token: string): void {
@@ -13,7 +13,7 @@ export class PushTokens {
     for (const registered of this.byUser.values()) {
       for (const [sessionId, entry] of registered) if (entry.token === token) registered.delete(sessionId);
     }
-    const registered = this.byUser.get(session.userId) ?? new Map<string, Registered>();
+    const registered = this.byUser.get(session.userId) ?? new Map<number, Registered>();
     if (token === "") registered.delete(session.id);
     else registered.set(session.id, { session, token });
     this.byUser.set(session.userId, registered);

@@ -1,5 +1,5 @@
 import { WebSocket, type RawData } from "ws";
-import type { Session, TokenRecord } from "../accounts/sessions.ts";
+import { touchSession, type Session, type TokenRecord } from "../accounts/sessions.ts";
 import { encodeFrame, frame, readFrame, type Frame } from "./envelope.ts";
 import { FrameError, type RequestHandlers } from "./request-handlers.ts";
 import type { SocketControls } from "./socket-controls.ts";
@@ -87,6 +87,7 @@ export class SocketConnection {
 
   private onMessage(data: RawData, isBinary: boolean): void {
     if (!this.recheck() || isBinary || !Buffer.isBuffer(data)) return;
+    touchSession(this.session);
     const request = readFrame(data.toString("utf8"));
     if (request === null) return;
     if (request.type === "ping") {

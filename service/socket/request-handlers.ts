@@ -1,6 +1,6 @@
 import type { JsonObject } from "../http/body.ts";
 
-export type SocketRequest = { userId: string; sessionId: string; data: JsonObject };
+export type SocketRequest = { userId: string; sessionId: number; data: JsonObject };
 
 /** Gives the "data" of the ack, or throws a `FrameError` to answer with an "error" frame. */
 export type RequestHandler = (request: SocketRequest) => Promise<JsonObject> | JsonObject;
