@@ -29,6 +29,7 @@ import {
 import { chatCacheProvider, type AppChatCache } from "../../../core/storage/chat-cache-provider.ts";
 import { sharedPreferencesProvider } from "../../../core/storage/shared-preferences-provider.ts";
 import { livePositionStreamProvider } from "../../../core/platform/live-position-stream.ts";
+import { buildBackupMap, encodeBackupMap, mergeBackup, withStoreMessages } from "./chat-backup.ts";
 import { legacyChatCacheKey, restoreChatState, startWrite } from "./chat-persistence.ts";
 import { ChatState, type ChatStateChanges } from "./chat-state.ts";
 import { chatStoreMemoryProvider, type ChatStoreMemory } from "./chat-store-memory.ts";
@@ -122,6 +123,8 @@ export class ChatStore extends Notifier<ChatState> {
   readonly #pollVotes = new Map<string, { taken: readonly number[]; inFlight: number }>();
   /** False once this build was disposed: nothing it started may change the state or the cache. */
   #live = true;
+  /** While a backup merges into the cache, the store's saves wait: one would write over a merged list. */
+  #importing = false;
 
   build(ref: Ref): ChatState {
     this.#ref = ref;
@@ -269,7 +272,51 @@ export class ChatStore extends Notifier<ChatState> {
    */
   flushChatCache(): void {
     this.#cancelSave();
+    if (this.#importing) return;
     this.#memory.writes.flush(this.state, this.#cache);
+  }
+
+  /** The backup file's text of everything the chat cache holds, once the store's changes are in it. */
+  encodeBackup(): string {
+    this.#requireSignedIn();
+    this.flushChatCache();
+    return encodeBackupMap(buildBackupMap(this.#cache, this.#myUserId, this.#now()));
+  }
+
+  /**
+   * Adds what a backup file has and this phone lacks; gives the number of messages added. Fails on
+   * any error: a text that is not JSON, a file that is not this account's backup, a storage failure.
+   */
+  async importBackup(text: string): Promise<number> {
+    this.#requireSignedIn();
+    const backup: unknown = JSON.parse(text);
+    this.flushChatCache();
+    this.#importing = true;
+    try {
+      return await mergeBackup(this.#cache, backup, this.#myUserId, this.#now());
+    } finally {
+      // Also after a failure half-way: what was merged by then shows, and the waiting saves keep it.
+      this.#importing = false;
+      if (this.#live) this.#reloadAfterImport();
+    }
+  }
+
+  /**
+   * The cache's conversations under the store's own, and each cached list with the messages the
+   * store gained meanwhile; then the saves that waited, which now write the lists with both.
+   */
+  #reloadAfterImport(): void {
+    const conversations = new Map(
+      this.#cache.loadConversations().map((conversation) => [conversation.id, conversation]),
+    );
+    for (const [id, conversation] of this.state.conversations) conversations.set(id, conversation);
+    const messages = new Map(this.state.messages);
+    for (const [id, cached] of this.#cache.loadMessages()) {
+      const own = this.state.messages.get(id);
+      messages.set(id, own === undefined ? cached : withStoreMessages(cached, own));
+    }
+    this.#publish({ conversations, messages });
+    this.flushChatCache();
   }
 
   /** Drops the message (every copy with its client id and sender) from this phone only. */
