@@ -76,7 +76,7 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
+export const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 export function conversationsOf(count: number): Conversation[] {
   return Array.from({ length: count }, (_, index) => conversation({ id: `c${index}` }));

@@ -9,6 +9,7 @@ await (await import("./start-weight.ts")).runStartWeightBenchmarks();
 await (await import("./warm-start.ts")).runWarmStartBenchmark();
 await (await import("./chat-store.ts")).runChatStoreBenchmarks();
 await (await import("./chat-cache-writes.ts")).runChatCacheWriteBenchmarks();
+await (await import("./chat-backup-restore.ts")).runChatBackupRestoreBenchmark();
 (await import("./inline-formatting.ts")).runInlineFormattingBenchmarks();
 await (await import("./home-search-bench.ts")).runHomeSearchBenchmarks();
 // The floor first: the browser benchmarks that follow are read beside it.
