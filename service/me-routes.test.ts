@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "./server.ts";
-import { call, makeUser, startTestServer, type TestUser } from "./test-support.ts";
+import { call, makeUser, startTestServer, TestSocket, type TestUser } from "./test-support.ts";
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -381,6 +381,23 @@ describe("the linked devices of /me/devices", () => {
     const idle = await webSession(user, "Idle", 60 * 60_000);
     const before = Date.now();
     expect((await call(server, "GET", "/api/v1/me", { token: idle.access })).status).toBe(200);
+    const devices = (await call(server, "GET", "/api/v1/me/devices", { token: user.access })).json as {
+      id: number;
+      last_active: string;
+    }[];
+    expect(Date.parse(devices.find((device) => device.id === idle.id)!.last_active)).toBeGreaterThanOrEqual(
+      before,
+    );
+  });
+
+  it("touches a session at each frame of its socket", async () => {
+    const user = await makeUser(server, { name: "Ada" });
+    const idle = await webSession(user, "Idle", 60 * 60_000);
+    const socket = await TestSocket.open(server.url, idle.access);
+    const before = Date.now();
+    socket.send({ type: "ping", id: "p1", data: {} });
+    await socket.frame("pong");
+    socket.close();
     const devices = (await call(server, "GET", "/api/v1/me/devices", { token: user.access })).json as {
       id: number;
       last_active: string;
