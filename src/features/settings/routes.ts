@@ -2,10 +2,15 @@ import { createElement } from "react";
 import { lazyScreen, route, routeParam, type AppRoute } from "../../core/navigation/route-table.ts";
 import { legalDocNamed, type LegalDoc } from "./legal/legal-doc.ts";
 
-const screens = () => import("./screens.ts");
-const LinkedDevicesScreen = lazyScreen(() => screens().then((m) => m.LinkedDevicesScreen));
-const ChatBackupScreen = lazyScreen(() => screens().then((m) => m.ChatBackupScreen));
-const LegalScreen = lazyScreen(() => screens().then((m) => m.LegalScreen));
+// Each screen loads on its own, apart from the settings the app root reads at start: the legal
+// texts, read signed out too, need none of the chat code that the backup screen brings.
+const LinkedDevicesScreen = lazyScreen(() =>
+  import("./devices/linked-devices-screen.tsx").then((m) => m.LinkedDevicesScreen),
+);
+const ChatBackupScreen = lazyScreen(() =>
+  import("./backup/chat-backup-screen.tsx").then((m) => m.ChatBackupScreen),
+);
+const LegalScreen = lazyScreen(() => import("./legal/legal-screen.tsx").then((m) => m.LegalScreen));
 
 export function legalRoute(doc: LegalDoc): string {
   return `/legal/${doc}`;
