@@ -21,6 +21,8 @@ export {
   type StatusUpload,
   type UploadQueueState,
 } from "./upload/status-upload-queue.ts";
+export { StatusUploadTile } from "./upload/status-upload-tile.tsx";
+export { uploadFailureText } from "./upload/upload-status-text.ts";
 export { UpdatesTab, type UpdatesTabProps } from "./tab/updates-tab.tsx";
 export { openUpdateViewer, updatesPrivacyRoute } from "./routes.ts";
 export { formatRelativeTime } from "./labels/format-relative-time.ts";

@@ -24,6 +24,7 @@ import {
   StatusUploadQueue,
   statusUploadQueueProvider,
   UploadState,
+  type StatusUpload,
   type UploadQueueState,
 } from "../../updates/index.ts";
 import { HomeScreen } from "./home-screen.tsx";
@@ -191,12 +192,40 @@ describe("HomeScreen", () => {
     );
     expect(screen.getByRole("status").textContent).toBe("Update posted");
   });
+
+  it("keeps only the failure's notice when a post was counted and another failed in one change", () => {
+    const harness = renderHome();
+    const failed: StatusUpload = {
+      id: "u2",
+      media: null,
+      text: null,
+      state: UploadState.failed,
+      progress: 0,
+      attempts: 1,
+      attachmentId: null,
+      errorCode: "too_many_updates",
+    };
+    act(() =>
+      (harness.container.read(statusUploadQueueProvider.notifier) as SettableQueue).set({
+        items: [failed],
+        postedCount: 1,
+      }),
+    );
+    expect(screen.getAllByRole("status").map((status) => status.textContent)).toEqual([
+      "You already have 30 updates online.",
+    ]);
+  });
 });
 
 describe("reportUploadQueueChange", () => {
-  const item = (id: string, state: UploadState, errorCode: string | null = null) => ({
+  const item = (id: string, state: UploadState, errorCode: string | null = null): StatusUpload => ({
     id,
+    media: null,
+    text: null,
     state,
+    progress: 0,
+    attempts: 1,
+    attachmentId: null,
     errorCode,
   });
   it.each([

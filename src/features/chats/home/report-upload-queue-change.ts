@@ -1,6 +1,6 @@
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { showSnack } from "../../../core/theme/dialogs/index.ts";
-import { UploadState, type UploadQueueState } from "../../updates/index.ts";
+import { uploadFailureText, UploadState, type UploadQueueState } from "../../updates/index.ts";
 
 /** What the shell says when an update was posted, then when an upload newly failed. */
 export function reportUploadQueueChange(
@@ -18,13 +18,6 @@ export function reportUploadQueueChange(
   );
   const failed = next.items.find((item) => item.state === UploadState.failed && !failedBefore.has(item.id));
   if (failed === undefined) return;
-  show(
-    failed.errorCode === "too_many_updates"
-      ? t(l10n, {
-          en: "You already have 30 updates online.",
-          fr: "Vous avez déjà 30 actus en ligne.",
-          yo: "O ti ní ìròyìn 30 lórí ayélujára.",
-        })
-      : t(l10n, { en: "The update could not be sent.", fr: "L’actu n’a pas pu être envoyée." }),
-  );
+  // A lost connection has its own text in the row; the snack bar only says the post failed.
+  show(uploadFailureText(l10n, failed.errorCode === "too_many_updates" ? failed.errorCode : null));
 }

@@ -2,6 +2,7 @@ import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { FullHeightScroll } from "../../../core/theme/full-height-scroll.tsx";
 import { TabHeader } from "../../../core/theme/tab-header.tsx";
+import { UploadQueueList } from "../upload/upload-queue-list.tsx";
 
 export interface UpdatesTabProps {
   /** The home shell's paddings, as CSS lengths. */
@@ -23,6 +24,7 @@ export function UpdatesTab({ top, bottom }: UpdatesTabProps) {
             yo: "Ìròyìn àwọn olùbásọ̀rọ̀ rẹ",
           })}
         />
+        <UploadQueueList />
       </div>
     </FullHeightScroll>
   );
