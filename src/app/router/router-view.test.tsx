@@ -49,6 +49,22 @@ vi.mock("../../features/contacts/qr/qr-code-screen.tsx", () => ({
 vi.mock("../../features/settings/legal/legal-screen.tsx", () => ({
   LegalScreen: ({ doc }: { doc: string }) => <h1>LegalScreen {doc}</h1>,
 }));
+// The photo composer shows only which photo the route gave it; the other composers, which load with
+// it, are left out for the time their imports take.
+vi.mock("../../features/updates/composers/photo-update-screen.tsx", () => ({
+  PhotoUpdateScreen: ({ image }: { image: { mimeType: string } }) => (
+    <h1>PhotoUpdateScreen {image.mimeType}</h1>
+  ),
+}));
+vi.mock("../../features/updates/composers/video-update-screen.tsx", () => ({
+  VideoUpdateScreen: () => null,
+}));
+vi.mock("../../features/updates/composers/media-update-composer.tsx", () => ({
+  MediaUpdateComposer: () => null,
+}));
+vi.mock("../../features/updates/composers/text-update-composer.tsx", () => ({
+  TextUpdateComposer: () => null,
+}));
 
 let container: ProviderContainer | undefined;
 

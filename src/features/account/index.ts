@@ -1,2 +1,3 @@
 export { LockOverlay } from "./app-lock/lock-overlay.tsx";
 export { BiometricSettingTile } from "./biometric/biometric-setting-tile.tsx";
+export { formatCountdown } from "./auth/format-countdown.ts";

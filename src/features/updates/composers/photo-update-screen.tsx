@@ -1,12 +1,12 @@
+import { MediaStatusDraft } from "../../../core/api/models/status-drafts.ts";
+import type { PickedImage } from "../../composer/index.ts";
+import { MediaUpdateComposer } from "./media-update-composer.tsx";
+
 export interface PhotoUpdateScreenProps {
-  /** The picked photo. */
-  readonly image: { readonly mimeType: string };
+  readonly image: PickedImage;
 }
 
+/** The media composer with the one picked photo. */
 export function PhotoUpdateScreen({ image }: PhotoUpdateScreenProps) {
-  return (
-    <main>
-      <h1>PhotoUpdateScreen {image.mimeType}</h1>
-    </main>
-  );
+  return <MediaUpdateComposer drafts={[MediaStatusDraft.fromPhoto(image)]} />;
 }

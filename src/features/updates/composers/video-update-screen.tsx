@@ -1,12 +1,12 @@
+import { MediaStatusDraft } from "../../../core/api/models/status-drafts.ts";
+import type { PickedVideo } from "../../composer/index.ts";
+import { MediaUpdateComposer } from "./media-update-composer.tsx";
+
 export interface VideoUpdateScreenProps {
-  /** The picked video. */
-  readonly video: { readonly mimeType: string };
+  readonly video: PickedVideo;
 }
 
+/** The media composer with the one picked video. */
 export function VideoUpdateScreen({ video }: VideoUpdateScreenProps) {
-  return (
-    <main>
-      <h1>VideoUpdateScreen {video.mimeType}</h1>
-    </main>
-  );
+  return <MediaUpdateComposer drafts={[MediaStatusDraft.fromVideo(video)]} />;
 }
