@@ -6,6 +6,7 @@ export { StatusRingAvatar, type StatusRingAvatarProps } from "./tab/status-ring-
 export { MyStatusesNotifier, myStatusesProvider } from "./feed/my-statuses-notifier.ts";
 export { StatusPrivacyNotifier, statusPrivacyProvider } from "./feed/status-privacy-notifier.ts";
 export { StatusPrivacy, StatusAudience } from "../../core/api/models/status-privacy.ts";
+export { MediaStatusDraft, type TextStatusDraft } from "../../core/api/models/status-drafts.ts";
 export { parseHexColor, textColorOn, textStatusFontSize, textStatusStyle } from "./look/text-status-look.ts";
 export {
   showNewUpdateChooser,
