@@ -51,29 +51,38 @@ describe("TextUpdateComposer", () => {
     expect(navigation.moves).toEqual(["pop"]);
   });
 
-  it("comes back to the first colour, font and size after 12, 5 and 4 taps, and cycles the alignment", () => {
+  it.each([
+    ["Colour", 12],
+    ["Font", 5],
+    ["Size", 4],
+  ])("comes back to the first choice after %s is tapped %i times", (tool, times) => {
     const { queued } = renderComposer(<TextUpdateComposer />);
-    press("Colour", 12);
-    expect(screen.getByRole("button", { name: "Colour 1" }).getAttribute("aria-pressed")).toBe("true");
-    press("Font", 5);
-    press("Size", 3);
-    expect(screen.getByRole("button", { name: "Size" }).textContent).toContain("L");
-    press("Size");
+    press(tool, times - 1);
+    type("x");
+    fireEvent.click(send());
+    press(tool);
     expect(screen.getByRole("button", { name: "Size" }).textContent).toContain("Auto");
+    expect(screen.getByRole("button", { name: "Colour 1" }).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(send());
+    const [before, after] = queued().map((item) => item.text);
+    expect(before).not.toEqual(after);
+    expect(after).toEqual({
+      text: "x",
+      backgroundColor: "#016FFE",
+      fontStyle: 0,
+      align: "center",
+      textSize: 0,
+    });
+  });
+
+  it("cycles the alignment through left, right and centre", () => {
+    renderComposer(<TextUpdateComposer />);
     const aligns: string[] = [];
     for (let i = 0; i < 3; i += 1) {
       press("Alignment");
       aligns.push(field().style.textAlign);
     }
     expect(aligns).toEqual(["left", "right", "center"]);
-    type("x");
-    fireEvent.click(send());
-    expect(queued()[0]?.text).toMatchObject({
-      backgroundColor: "#016FFE",
-      fontStyle: 0,
-      textSize: 0,
-      align: "center",
-    });
   });
 
   it("posts the chosen colour, font, size and alignment", () => {
