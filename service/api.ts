@@ -5,7 +5,7 @@ import { addAttachmentRoutes } from "./attachments/attachment-routes.ts";
 import type { Attachments } from "./attachments/attachments.ts";
 import { addAvatarRoutes } from "./attachments/avatar-routes.ts";
 import { addAuthRoutes } from "./auth-routes.ts";
-import { Blocks, ContactLists } from "./contacts/contact-lists.ts";
+import { ContactLists, type Blocks } from "./contacts/contact-lists.ts";
 import { addContactRoutes } from "./contacts/contact-routes.ts";
 import type { OfficialAssistant } from "./contacts/official-assistant.ts";
 import type { QrCodes } from "./contacts/qr-codes.ts";
@@ -19,6 +19,8 @@ import { addPasswordResetRoutes } from "./password-reset/password-reset-routes.t
 import { addPushRoutes } from "./push/push-routes.ts";
 import type { Pushes } from "./push/pushes.ts";
 import { addUpdateRoutes } from "./updates/update-routes.ts";
+import { addCallRoutes } from "./calls/call-routes.ts";
+import type { Calls } from "./calls/calls.ts";
 import type { RequestFaults } from "./request-faults.ts";
 import type { RequestLog } from "./request-log.ts";
 import { requestOwner } from "./request-owner.ts";
@@ -31,6 +33,8 @@ export type ApiDeps = {
   pushes: Pushes;
   assistant: OfficialAssistant;
   qrCodes: QrCodes;
+  blocks: Blocks;
+  calls: Calls;
 };
 
 /** What test control can see and change of REST requests; present only in test mode. */
@@ -42,8 +46,8 @@ export function createApi(
   hooks: RequestHooks | undefined,
 ): (ctx: RequestContext) => Promise<Reply> {
   const router = new Router();
-  // Contacts and blocks decide whom an update reaches, so both route sets share them.
-  const people = { contacts: new ContactLists(), blocks: new Blocks() };
+  // Contacts and blocks decide whom an update reaches, so both route sets share them; a block also stops calls.
+  const people = { contacts: new ContactLists(), blocks: deps.blocks };
   addAuthRoutes(router, deps);
   addMeRoutes(router, deps);
   addAttachmentRoutes(router, deps);
@@ -53,6 +57,7 @@ export function createApi(
   addUpdateRoutes(router, { ...deps, ...people });
   addPasswordResetRoutes(router, deps);
   addPushRoutes(router, deps);
+  addCallRoutes(router, deps);
 
   return async (ctx) => {
     if (hooks !== undefined) {

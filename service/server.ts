@@ -23,6 +23,10 @@ import { contentSecurityPolicy, serveStatic } from "./static.ts";
 import { startObjectStorage } from "./storage/object-storage.ts";
 import { createTestControl } from "./test-control.ts";
 import { QrCodes } from "./contacts/qr-codes.ts";
+import { Blocks } from "./contacts/contact-lists.ts";
+import { CallRecords } from "./calls/call-records.ts";
+import { callRequestHandlers } from "./calls/call-requests.ts";
+import { Calls } from "./calls/calls.ts";
 
 export type ServerOptions = {
   port: number;
@@ -78,11 +82,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const pushes = new Pushes(accounts.users);
   const qrCodes = new QrCodes();
   chat.messaging.onSent((conversation, message) => pushes.messageCreated(conversation, message));
-  const requestHandlers: RequestHandlers = new Map([...chatRequestHandlers(chat)]);
+  const blocks = new Blocks();
+  const callRecords = new CallRecords();
+  const calls = new Calls({ users: accounts.users, sockets, blocks, records: callRecords });
+  const requestHandlers: RequestHandlers = new Map([
+    ...chatRequestHandlers(chat),
+    ...callRequestHandlers(calls),
+  ]);
   const faults = new RequestFaults();
   const log = new RequestLog();
   const api = createApi(
-    { accounts, sessions, attachments, chat, pushes, assistant, qrCodes },
+    { accounts, sessions, attachments, chat, pushes, assistant, qrCodes, blocks, calls },
     options.test ? { faults, log } : undefined,
   );
   const testControl = options.test
@@ -96,6 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         pushes,
         objects: storage.objects,
         qrCodes,
+        calls,
       })
     : undefined;
   const conversationTestControl = options.test ? createConversationTestControl(chat) : undefined;
@@ -164,6 +175,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     storageUrl: storage.origin,
     close() {
+      calls.close();
       socketServer.close();
       server.closeAllConnections();
       const closed = new Promise<void>((resolve, reject) =>

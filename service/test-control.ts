@@ -24,6 +24,7 @@ import type { RequestLog } from "./request-log.ts";
 import type { SocketControls } from "./socket/socket-controls.ts";
 import type { SocketRegistry } from "./socket/socket-registry.ts";
 import type { ObjectStore } from "./storage/object-store.ts";
+import type { Calls } from "./calls/calls.ts";
 
 export type TestControlDeps = {
   accounts: Accounts;
@@ -35,7 +36,12 @@ export type TestControlDeps = {
   pushes: Pushes;
   objects: ObjectStore;
   qrCodes: QrCodes;
+  calls: Calls;
 };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 const tenYearsMs = 10 * 365 * 24 * 3_600_000;
 
@@ -179,6 +185,22 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
           ? undefined
           : { code: readString(failNext, "code"), detail: readOptionalString(failNext, "detail") ?? "" },
     });
+    return noContent();
+  });
+
+  // The ICE servers the user's calls get, and how long the calls the user places ring.
+  router.add("POST", "/users/:id/calls", async (ctx) => {
+    const user = userOf(ctx);
+    const body = await ctx.json();
+    const servers = readOptionalJson(body, "ice_servers");
+    if (servers !== undefined) {
+      if (!Array.isArray(servers) || !servers.every((server) => isObject(server))) {
+        throw new ApiFailure(400, "bad_request", '"ice_servers" must be a list of objects.');
+      }
+      deps.calls.setIceServers(user.id, servers);
+    }
+    const ringingMs = readOptionalInt(body, "ringing_timeout_ms", 1, 600_000);
+    if (ringingMs !== undefined) deps.calls.setRingingTimeout(user.id, ringingMs);
     return noContent();
   });
 
