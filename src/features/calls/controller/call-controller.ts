@@ -23,7 +23,10 @@ import { ringtoneProvider } from "../../settings/index.ts";
 import { callRoute } from "../routes.ts";
 import { ringtonePlayerProvider, type RingtonePlayer } from "../ringtone/ringtone-player.ts";
 import type { CallMediaSession } from "../session/call-media-session.ts";
-import { callMediaSessionFactoryProvider } from "../session/call-media-session-factory.ts";
+import {
+  callMediaSessionFactoryProvider,
+  loadWebRtcMediaSession,
+} from "../session/call-media-session-factory.ts";
 import { readCallEvent, type CallEvent } from "./call-events.ts";
 import { answerFailureOf, inviteFailureOf } from "./call-failure-of.ts";
 import { CallFailure, CallPhase, CallState } from "./call-state.ts";
@@ -298,6 +301,8 @@ export class CallController extends Notifier<CallState | null> {
       outgoing: false,
     });
     const ref = this.#requireRef();
+    // Loaded while it rings, so that Accept does not wait for it.
+    loadWebRtcMediaSession().catch(logNotAwaited("loading the call media"));
     void this.#ringtonePlayer().play(ref.read(ringtoneProvider));
     ref.read(routerProvider).push(callRoute).catch(logNotAwaited("opening the call screen"));
   }
