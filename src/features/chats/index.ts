@@ -25,3 +25,4 @@ export {
 export { disappearingDurationLabel } from "./formatting/disappearing-duration-label.ts";
 export { MenuButton, type MenuItem } from "./home/menu-button.tsx";
 export { calendarDayBefore, formatClockTime, localMidnight } from "./labels/index.ts";
+export { pendingMessages } from "./messages/outbox.ts";

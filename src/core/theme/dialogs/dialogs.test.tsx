@@ -76,6 +76,28 @@ describe("showSnack", () => {
     act(() => vi.advanceTimersByTime(1));
     expect(status.textContent).toBe("");
   });
+
+  it("lets a queued notice wait behind the visible one, then shows it for its own 4 s", () => {
+    vi.useFakeTimers();
+    renderHost();
+    const status = screen.getByRole("status");
+
+    act(() => showSnack("Password changed.", { queued: true }));
+    expect(status.textContent).toBe("Password changed.");
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => showSnack("Recovery e-mail saved.", { queued: true }));
+    act(() => showSnack("Copied", { queued: true }));
+    expect(status.textContent).toBe("Password changed.");
+
+    act(() => vi.advanceTimersByTime(3000));
+    expect(status.textContent).toBe("Recovery e-mail saved.");
+    act(() => vi.advanceTimersByTime(3999));
+    expect(status.textContent).toBe("Recovery e-mail saved.");
+    act(() => vi.advanceTimersByTime(1));
+    expect(status.textContent).toBe("Copied");
+    act(() => vi.advanceTimersByTime(4000));
+    expect(status.textContent).toBe("");
+  });
 });
 
 describe("showConfirmDialog", () => {

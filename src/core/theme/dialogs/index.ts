@@ -5,4 +5,4 @@ export { showAppSheet } from "./show-app-sheet.tsx";
 export { showConfirmDialog, type ConfirmDialogOptions } from "./show-confirm-dialog.tsx";
 export { showInfoDialog, type InfoDialogOptions } from "./show-info-dialog.tsx";
 export { showOptionSheet, type OptionSheetOptions, type SheetOption } from "./show-option-sheet.tsx";
-export { showSnack } from "./show-snack.ts";
+export { showSnack, type SnackOptions } from "./show-snack.ts";

@@ -77,13 +77,26 @@ export function dismissTopOverlay(): boolean {
   return true;
 }
 
-/** Shows one notice for its full time, replacing the one on screen. */
-export function putSnack(text: string): void {
+const waitingSnacks: string[] = [];
+
+/**
+ * Shows one notice for its full time. `queued` waits behind a notice already on screen; otherwise the
+ * one on screen gives way at once. Waiting notices follow, in order, each for its full time.
+ */
+export function putSnack(text: string, queued = false): void {
+  if (queued && state.snack !== null) {
+    waitingSnacks.push(text);
+    return;
+  }
   if (snackTimer !== undefined) systemClock.clearTimeout(snackTimer);
   const snack = { id: nextId++, text };
   publish({ ...state, snack });
   snackTimer = systemClock.setTimeout(() => {
-    if (state.snack === snack) publish({ ...state, snack: null });
+    if (state.snack !== snack) return;
+    snackTimer = undefined;
+    const next = waitingSnacks.shift();
+    if (next === undefined) publish({ ...state, snack: null });
+    else putSnack(next);
   }, snackDuration);
 }
 

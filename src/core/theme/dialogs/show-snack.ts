@@ -1,6 +1,11 @@
 import { putSnack } from "./overlay-store.ts";
 
-/** Shows a short notice for 4 s; a notice already on screen gives way to it at once. */
-export function showSnack(text: string): void {
-  putSnack(text);
+export interface SnackOptions {
+  /** Wait behind a notice already on screen instead of replacing it. */
+  readonly queued?: boolean;
+}
+
+/** Shows a short notice for 4 s; a notice already on screen gives way to it at once, unless this one is queued. */
+export function showSnack(text: string, { queued = false }: SnackOptions = {}): void {
+  putSnack(text, queued);
 }

@@ -14,6 +14,7 @@ import { fingerprintReason } from "../../../core/session/biometric/fingerprint-t
 import { biometricServiceProvider } from "../../../core/session/biometric/local-biometric-service.ts";
 import { sessionProvider } from "../../../core/session/session-notifier.ts";
 import { appLockProvider } from "../../../core/session/app-lock/app-lock-notifier.ts";
+import { unsentMessagesLost } from "../../../core/session/unsent-messages-texts.ts";
 import styles from "./lock-screen.module.css";
 
 const passwordChoice = { en: "Use password", fr: "Utiliser le mot de passe" };
@@ -130,10 +131,10 @@ export function LockScreen() {
             </>
           }
         >
-          {t(l10n, {
-            en: "You will be signed out on this phone. Messages not yet sent will be lost.",
-            fr: "Vous serez déconnecté de ce téléphone. Les messages pas encore envoyés seront perdus.",
-          })}
+          {`${t(l10n, {
+            en: "You will be signed out on this phone.",
+            fr: "Vous serez déconnecté de ce téléphone.",
+          })} ${t(l10n, unsentMessagesLost)}`}
         </AlertDialog>
       )}
     </LockSurface>
