@@ -40,7 +40,7 @@ function useMergedRefs<T>(own: RefCallback<T>, theirs: Ref<T> | undefined): RefC
   );
 }
 
-export type KeyboardType = "text" | "email" | "number" | "url";
+export type KeyboardType = "text" | "email" | "number" | "url" | "phone";
 
 export type TextInputAction = "next" | "done";
 
@@ -70,13 +70,30 @@ export interface AppTextFieldProps {
   /** Run when the keyboard's action key is pressed. */
   readonly onSubmit?: () => void;
   readonly inputRef?: Ref<HTMLInputElement>;
+  /** The browser's own limit, in UTF-16 units: only for texts of plain characters, such as a username. */
+  readonly maxLength?: number;
+  /** Shown at the end of the line under the field, e.g. "12/25". */
+  readonly counter?: string;
+  /** A fixed text before the typed one, e.g. "@". */
+  readonly prefix?: string;
+  /** The keyboard's capitals; by default the browser's, off for passwords. */
+  readonly autoCapitalize?: "none" | "sentences" | "words";
 }
 
-const inputModes: Readonly<Record<KeyboardType, "text" | "email" | "numeric" | "url">> = {
+const inputModes: Readonly<Record<KeyboardType, "text" | "email" | "numeric" | "url" | "tel">> = {
   text: "text",
   email: "email",
   number: "numeric",
   url: "url",
+  phone: "tel",
+};
+
+const inputTypes: Readonly<Record<KeyboardType, "text" | "email" | "tel">> = {
+  text: "text",
+  email: "email",
+  number: "text",
+  url: "text",
+  phone: "tel",
 };
 
 /** The labelled, filled, one-line field of the app's forms, with a show/hide toggle for passwords. */
@@ -98,6 +115,10 @@ export function AppTextField({
   inputFormatters = [],
   onSubmit,
   inputRef,
+  maxLength,
+  counter,
+  prefix,
+  autoCapitalize,
 }: AppTextFieldProps) {
   const l10n = useAppLocalizations();
   const id = useId();
@@ -130,6 +151,11 @@ export function AppTextField({
         <span className={styles.slot}>
           <Icon name={icon} size={18} color="var(--ravlo-text-muted)" />
         </span>
+        {prefix !== undefined && (
+          <span className={styles.prefix} aria-hidden="true">
+            {prefix}
+          </span>
+        )}
         <input
           ref={refs}
           id={id}
@@ -138,12 +164,13 @@ export function AppTextField({
           onChange={change}
           onKeyDown={keyDown}
           placeholder={hint}
-          type={hidden ? "password" : keyboardType === "email" ? "email" : "text"}
+          type={hidden ? "password" : inputTypes[keyboardType]}
           inputMode={inputModes[keyboardType]}
           enterKeyHint={textInputAction}
           autoComplete={autoComplete}
           autoCorrect="off"
-          autoCapitalize={password ? "off" : undefined}
+          autoCapitalize={password ? "off" : autoCapitalize}
+          maxLength={maxLength}
           spellCheck={false}
           disabled={!enabled}
           autoFocus={autoFocus}
@@ -171,10 +198,19 @@ export function AppTextField({
           suffix !== undefined && <span className={styles.slot}>{suffix}</span>
         )}
       </div>
-      {line !== undefined && (
-        <p id={lineId} className={error === undefined ? styles.note : `${styles.note} ${styles.error}`}>
-          {line}
-        </p>
+      {(line !== undefined || counter !== undefined) && (
+        <div className={styles.under}>
+          {line !== undefined && (
+            <p id={lineId} className={error === undefined ? styles.note : `${styles.note} ${styles.error}`}>
+              {line}
+            </p>
+          )}
+          {counter !== undefined && (
+            <span className={styles.counter} aria-hidden="true">
+              {counter}
+            </span>
+          )}
+        </div>
       )}
     </div>
   );

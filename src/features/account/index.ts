@@ -1,3 +1,5 @@
 export { LockOverlay } from "./app-lock/lock-overlay.tsx";
 export { BiometricSettingTile } from "./biometric/biometric-setting-tile.tsx";
 export { formatCountdown } from "./auth/format-countdown.ts";
+export { profileNameLimit } from "./profile/profile-name-field.tsx";
+export { ProfilePhoto, cameraBadgeSize } from "./profile/profile-photo.tsx";
