@@ -1,6 +1,6 @@
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { Audience } from "../../../core/api/models/privacy-settings.ts";
-import { StatusAudience, type StatusPrivacy } from "../../../core/api/models/status-privacy.ts";
+import { StatusAudience, type StatusPrivacy } from "../../updates/index.ts";
 
 export function audienceLabel(l10n: AppLocalizations, audience: Audience): string {
   switch (audience) {

@@ -22,7 +22,9 @@ import { memorySession } from "../../../core/session/testing/memory-session.ts";
 import { ada } from "../../../core/session/testing/test-user.ts";
 import {
   asyncData,
+  asyncLoading,
   Notifier,
+  type AsyncValue,
   overrideWith,
   overrideWithValue,
   ProviderContainer,
@@ -35,6 +37,7 @@ import { dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts"
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
 import { chatStoreProvider, type ChatState } from "../../chats/index.ts";
 import { at, pending } from "../../chats/testing/chat-fixtures.ts";
+import { statusPrivacyProvider, StatusPrivacyNotifier, type StatusPrivacy } from "../../updates/index.ts";
 import { SettingsScreen } from "./settings-screen.tsx";
 
 beforeAll(installDialogPolyfill);
@@ -78,6 +81,16 @@ class StaticChats extends Notifier<ChatState> {
   }
 }
 
+/** Who sees my updates, as loaded: a value, or still loading with none. */
+class StaticUpdatesPrivacy extends StatusPrivacyNotifier {
+  constructor(private readonly loaded: AsyncValue<StatusPrivacy>) {
+    super();
+  }
+  override build(): AsyncValue<StatusPrivacy> {
+    return this.loaded;
+  }
+}
+
 const privacy: PrivacySettings = {
   lastSeen: Audience.contacts,
   avatar: Audience.everyone,
@@ -90,11 +103,18 @@ interface Options {
   readonly version?: string;
   readonly patchMe?: (changes: JsonMap) => Promise<User>;
   readonly chats?: ChatState;
+  readonly updatesPrivacy?: AsyncValue<StatusPrivacy>;
 }
 
 const noChats = { messages: new Map() } as unknown as ChatState;
 
-function renderSettings({ me = ada, version = "", patchMe, chats = noChats }: Options = {}) {
+function renderSettings({
+  me = ada,
+  version = "",
+  patchMe,
+  chats = noChats,
+  updatesPrivacy = asyncLoading,
+}: Options = {}) {
   const sent: JsonMap[] = [];
   const navigation = new RecordingNavigation("/chats");
   const sharing = new FakeTextSharing("copied");
@@ -116,9 +136,8 @@ function renderSettings({ me = ada, version = "", patchMe, chats = noChats }: Op
       overrideWithValue(appVersionProvider, version),
       overrideWithValue(textSharingProvider, sharing),
       overrideNavigation(navigation),
-      ...(chats === undefined
-        ? []
-        : [overrideWith(chatStoreProvider, () => new StaticChats(chats) as never)]),
+      overrideWith(chatStoreProvider, () => new StaticChats(chats) as never),
+      overrideWith(statusPrivacyProvider, () => new StaticUpdatesPrivacy(updatesPrivacy)),
     ],
   });
   const sectionRef = createRef<HTMLDivElement>();
@@ -232,6 +251,18 @@ describe("SettingsScreen privacy", () => {
     expect(row("Who sees my updates")).toBeTruthy();
     for (const title of ["Last seen and online", "Profile photo", "About", "Read receipts"])
       expect(screen.queryByRole("button", { name: title })).toBeNull();
+  });
+
+  it("summarises who sees my updates once loaded, and says what the setting does until then", () => {
+    const { view } = renderSettings();
+    expect(
+      within(row("Who sees my updates")).getByText("Applies to the updates you post next."),
+    ).toBeTruthy();
+    view.unmount();
+    renderSettings({
+      updatesPrivacy: asyncData({ mode: "contactsExcept", excluded: ["u2", "u3"], included: [] }),
+    });
+    expect(within(row("Who sees my updates")).getByText("My contacts except 2")).toBeTruthy();
   });
 
   it("sends one key for a new audience and nothing for the current one or a dismissed sheet", async () => {

@@ -14,7 +14,7 @@ import { SettingsTile } from "../../../core/theme/settings-tile.tsx";
 import { BiometricSettingTile } from "../../account/index.ts";
 import { chatStoreProvider, pendingMessages } from "../../chats/index.ts";
 import { contactsRoute } from "../../contacts/index.ts";
-import { updatesPrivacyRoute } from "../../updates/index.ts";
+import { statusPrivacyProvider, updatesPrivacyRoute } from "../../updates/index.ts";
 import { showChangePasswordSheet } from "../account-sheets/change-password-sheet.tsx";
 import { showEditProfileSheet } from "../account-sheets/edit-profile-sheet.tsx";
 import { showRecoveryEmailSheet } from "../account-sheets/recovery-email-sheet.tsx";
@@ -39,7 +39,7 @@ import {
 import { textSizeProvider } from "../preferences/text-size.ts";
 import { themeModeProvider } from "../preferences/theme-mode.ts";
 import { legalRoute } from "../routes.ts";
-import { audienceLabel } from "./privacy-labels.ts";
+import { audienceLabel, updatesAudienceSummary } from "./privacy-labels.ts";
 import { ProfileHeader } from "./profile-header.tsx";
 import {
   confirmLogOut,
@@ -76,6 +76,7 @@ export function SettingsScreen({ top, bottom, sectionRef }: SettingsScreenProps)
   const autoDownload = useWatch(autoDownloadProvider);
   const language = useWatch(localeProvider);
   const version = useWatch(appVersionProvider);
+  const updatesPrivacy = useWatch(statusPrivacyProvider);
   useEffect(() => {
     // Its failures leave the stored user in place and are not reported.
     void sessionNotifier.refreshMe();
@@ -145,10 +146,14 @@ export function SettingsScreen({ top, bottom, sectionRef }: SettingsScreenProps)
           <SettingsValueTile
             icon="visibility"
             title={t(l10n, { en: "Who sees my updates", fr: "Qui voit mes actus" })}
-            value={t(l10n, {
-              en: "Applies to the updates you post next.",
-              fr: "Vaut pour les actus que vous publierez ensuite.",
-            })}
+            value={
+              updatesPrivacy.status === "data"
+                ? updatesAudienceSummary(l10n, updatesPrivacy.value)
+                : t(l10n, {
+                    en: "Applies to the updates you post next.",
+                    fr: "Vaut pour les actus que vous publierez ensuite.",
+                  })
+            }
             onTap={() => void navigation.push(updatesPrivacyRoute)}
           />
           {privacy !== null &&
