@@ -100,6 +100,14 @@ export function putSnack(text: string, queued = false): void {
   }, snackDuration);
 }
 
+/** For tests: no notice on screen and none waiting, so that one test's notices do not reach the next. */
+export function clearSnacks(): void {
+  if (snackTimer !== undefined) systemClock.clearTimeout(snackTimer);
+  snackTimer = undefined;
+  waitingSnacks.length = 0;
+  if (state.snack !== null) publish({ ...state, snack: null });
+}
+
 /**
  * While a gate is set (the app lock holds its unlock), dialogs and sheets asked
  * for are held back and open, in order, once it settles or is cleared.

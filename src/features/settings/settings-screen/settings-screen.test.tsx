@@ -33,7 +33,7 @@ import { ProviderScope } from "../../../core/state/react.tsx";
 import { PlainStore } from "../../../core/storage/plain-store.ts";
 import { sharedPreferencesProvider } from "../../../core/storage/shared-preferences-provider.ts";
 import { DialogHost } from "../../../core/theme/dialogs/index.ts";
-import { dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
+import { clearSnacks, dismissTopOverlay } from "../../../core/theme/dialogs/overlay-store.ts";
 import { installDialogPolyfill } from "../../../core/theme/dialogs/test-dialog-polyfill.ts";
 import { chatStoreProvider, type ChatState } from "../../chats/index.ts";
 import { at, pending } from "../../chats/testing/chat-fixtures.ts";
@@ -44,6 +44,7 @@ beforeAll(installDialogPolyfill);
 afterEach(() => {
   act(() => {
     while (dismissTopOverlay());
+    clearSnacks();
   });
   localStorage.clear();
 });
