@@ -185,9 +185,37 @@ describe("POST /me/password", () => {
   });
 });
 
+describe("GET /me", () => {
+  it("leaves the privacy keys out for a user made without them, also in a PATCH's answer", async () => {
+    const user = await makeUser(server, { without_privacy: true });
+    const me = (await call(server, "GET", "/api/v1/me", { token: user.access })).json as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(me)).toEqual([
+      "id",
+      "ravlo_id",
+      "username",
+      "email",
+      "name",
+      "about",
+      "phone",
+      "avatar_url",
+      "avatar_thumb_url",
+      "badge",
+    ]);
+    const patched = await call(server, "PATCH", "/api/v1/me", { token: user.access, body: { name: "Ada" } });
+    expect(patched.json).not.toHaveProperty("read_receipts");
+  });
+});
+
 describe("usernames", () => {
-  it("takes a new username as typed, normalised, and frees the old one", async () => {
-    const user = await makeUser(server);
+  it("takes a first username as typed, normalised, and refuses any other afterwards", async () => {
+    const user = await makeUser(server, { without_username: true });
+    expect(user.username).toBeNull();
+    expect((await call(server, "GET", "/api/v1/me", { token: user.access })).json).toMatchObject({
+      username: null,
+    });
     const name = uniqueName();
     const answer = await call(server, "POST", "/api/v1/me/username", {
       token: user.access,
@@ -199,8 +227,15 @@ describe("usernames", () => {
       body: { username: name, password: user.password, device_id: "x", ...device },
     });
     expect(login.status).toBe(200);
-    const check = await call(server, "GET", `/api/v1/usernames/check?username=${user.username}`);
-    expect(check.json).toEqual({ username: user.username, available: true });
+
+    const again = await call(server, "POST", "/api/v1/me/username", {
+      token: user.access,
+      body: { username: uniqueName() },
+    });
+    expect([again.status, again.json]).toMatchObject([409, { code: "username_already_chosen" }]);
+    expect((await call(server, "GET", "/api/v1/me", { token: user.access })).json).toMatchObject({
+      username: name,
+    });
   });
 
   it("refuses with the codes the app knows, and accepts the user's own name", async () => {

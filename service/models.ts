@@ -5,7 +5,7 @@ export function avatarAddress(user: User): string | null {
   return user.avatar === null ? null : user.avatar.sign();
 }
 
-/** The signed-in account as the app reads it: the ten user keys, then the four privacy keys. */
+/** The signed-in account as the app reads it: the ten user keys, then the four privacy keys (unless left out). */
 export function userJson(user: User): Record<string, unknown> {
   const avatar = avatarAddress(user);
   return {
@@ -19,9 +19,11 @@ export function userJson(user: User): Record<string, unknown> {
     avatar_url: avatar,
     avatar_thumb_url: avatar,
     badge: user.badge,
-    privacy_last_seen: user.privacy.lastSeen,
-    privacy_avatar: user.privacy.avatar,
-    privacy_about: user.privacy.about,
-    read_receipts: user.privacy.readReceipts,
+    ...(user.privacyInAnswers && {
+      privacy_last_seen: user.privacy.lastSeen,
+      privacy_avatar: user.privacy.avatar,
+      privacy_about: user.privacy.about,
+      read_receipts: user.privacy.readReceipts,
+    }),
   };
 }

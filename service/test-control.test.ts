@@ -177,3 +177,39 @@ describe("test control of storage", () => {
     expect(await downloads("never-stored")).toEqual({ downloads: 0 });
   });
 });
+
+describe("test control of the profile photo", () => {
+  async function storeAvatar(access: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const slot = await call(server, "POST", "/api/v1/me/avatar", {
+      token: access,
+      body: { mime_type: "image/png", size: bytes.length },
+    });
+    const { attachment_id: key, upload_url: uploadUrl } = slot.json as {
+      attachment_id: string;
+      upload_url: string;
+    };
+    await fetch(uploadUrl, { method: "PUT", headers: { "Content-Type": "image/png" }, body: bytes });
+    await call(server, "POST", "/api/v1/me/avatar/complete", { token: access, body: { attachment_id: key } });
+  }
+
+  /** A PNG's signature and IHDR chunk, which is all the size needs. */
+  function pngHeader(width: number, height: number): Uint8Array<ArrayBuffer> {
+    const bytes = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
+    bytes.writeUInt32BE(13, 8);
+    bytes.write("IHDR", 12, "latin1");
+    bytes.writeUInt32BE(width, 16);
+    bytes.writeUInt32BE(height, 20);
+    return new Uint8Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+  }
+
+  it("gives the stored photo's pixel size, and 404 without a photo or 422 for bytes that are no PNG", async () => {
+    const user = await makeUser(server);
+    const size = () => call(server, "GET", `/__test/users/${user.id}/avatar`);
+    expect((await size()).status).toBe(404);
+    await storeAvatar(user.access, pngHeader(640, 480));
+    expect([(await size()).status, (await size()).json]).toEqual([200, { width: 640, height: 480 }]);
+    await storeAvatar(user.access, new Uint8Array([1, 2, 3]));
+    expect((await size()).status).toBe(422);
+  });
+});

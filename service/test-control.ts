@@ -57,6 +57,15 @@ function readMatch(body: JsonObject): RequestMatch {
   };
 }
 
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Width and height from a PNG's IHDR chunk, which always comes first. */
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(pngSignature)) return null;
+  if (bytes.toString("latin1", 12, 16) !== "IHDR") return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
 /**
  * The surface through which tests steer the stand-in. Parallel test workers share one stand-in,
  * so every action names a user the test made; nothing acts on everyone.
@@ -82,6 +91,9 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
       password,
       name: readOptionalString(body, "name") ?? "",
     });
+    // Accounts as an older service or an unfinished sign-up left them.
+    if (readOptionalBool(body, "without_username") === true) accounts.users.forgetUsername(user);
+    if (readOptionalBool(body, "without_privacy") === true) user.privacyInAnswers = false;
     sessions.setLifetimes(user.id, {
       accessMs: accessMs ?? defaultLifetimes.accessMs,
       refreshMs: refreshMs ?? defaultLifetimes.refreshMs,
@@ -209,6 +221,16 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
     if (!deps.objects.remove(ctx.param("key")))
       throw new ApiFailure(404, "not_found", "There is no object with this key.");
     return noContent();
+  });
+
+  // The pixel size of the stored profile photo, read from its PNG header.
+  router.add("GET", "/users/:id/avatar", (ctx) => {
+    const avatar = userOf(ctx).avatar;
+    const bytes = avatar === null ? undefined : deps.objects.get(avatar.key)?.bytes;
+    if (bytes === undefined) throw new ApiFailure(404, "not_found", "The user has no stored photo.");
+    const size = pngSize(bytes);
+    if (size === null) throw new ApiFailure(422, "not_png", "The stored photo is not a PNG.");
+    return jsonReply(200, size);
   });
 
   router.add("GET", "/users/:id/requests", (ctx) => jsonReply(200, deps.log.of(userOf(ctx).id)));

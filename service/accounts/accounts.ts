@@ -98,12 +98,18 @@ export class Accounts {
     );
   }
 
-  /** The username as typed; the user's own name is accepted and changes nothing. */
+  /**
+   * The username as typed, chosen once for good: the user's own name is accepted again and changes
+   * nothing (a retried request), any other is refused once one is chosen.
+   */
   chooseUsername(user: User, typedUsername: string): void {
     const username = normaliseUsername(typedUsername);
     const refusal = this.usernameRefusal(username, user);
     if (refusal !== null) throw refusal;
-    this.users.rename(user, username);
+    if (user.username === username) return;
+    if (user.username !== null)
+      throw new ApiFailure(409, "username_already_chosen", "The username cannot be changed.");
+    this.users.setUsername(user, username);
   }
 
   async setRecoveryEmail(user: User, typedEmail: string, password: string): Promise<void> {
@@ -118,7 +124,7 @@ export class Accounts {
 
   async changePassword(user: User, currentPassword: string, newPassword: string): Promise<void> {
     await this.checkPassword(user, currentPassword);
-    if (isWeakPassword(newPassword, user.username)) throw weakPassword();
+    if (isWeakPassword(newPassword, user.username ?? "")) throw weakPassword();
     user.passwordHash = await hashPassword(newPassword);
   }
 

@@ -19,7 +19,8 @@ export type ProfilePhoto = {
 export type User = {
   readonly id: string;
   readonly ravloId: string;
-  username: string;
+  /** None only for a test user made without one: every registration chooses a username. */
+  username: string | null;
   email: string | null;
   name: string;
   about: string;
@@ -28,6 +29,8 @@ export type User = {
   avatar: ProfilePhoto | null;
   badge: string;
   privacy: PrivacySettings;
+  /** False for a test user whose answers leave the privacy keys out, as an older service did. */
+  privacyInAnswers: boolean;
   passwordHash: string;
 };
 
@@ -77,10 +80,16 @@ export class UserStore {
   }
 
   /** The caller has checked that the username is free. */
-  rename(user: User, username: string): void {
-    this.byUsername.delete(user.username);
+  setUsername(user: User, username: string): void {
+    if (user.username !== null) this.byUsername.delete(user.username);
     user.username = username;
     this.byUsername.set(username, user);
+  }
+
+  /** For test control: the account as if it had never chosen a username. */
+  forgetUsername(user: User): void {
+    if (user.username !== null) this.byUsername.delete(user.username);
+    user.username = null;
   }
 
   /** The caller has checked that the e-mail is free. */
@@ -105,10 +114,11 @@ export class UserStore {
       avatar: null,
       badge: "",
       privacy: { lastSeen: "everyone", avatar: "everyone", about: "everyone", readReceipts: true },
+      privacyInAnswers: true,
       passwordHash: fields.passwordHash,
     };
     this.byId.set(user.id, user);
-    this.byUsername.set(user.username, user);
+    this.byUsername.set(fields.username, user);
     if (user.email !== null) this.byEmail.set(user.email.toLowerCase(), user);
     this.byRavloId.set(ravloId, user);
     return user;

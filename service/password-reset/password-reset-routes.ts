@@ -72,7 +72,7 @@ export function addPasswordResetRoutes(
       const user = accounts.users.findByEmail(email);
       if (user === undefined)
         throw new ResetRefusal(400, "invalid_code", "Wrong code.", { attempts_left: 0 });
-      if (isWeakPassword(password, user.username)) {
+      if (isWeakPassword(password, user.username ?? "")) {
         throw new ApiFailure(
           400,
           "weak_password",

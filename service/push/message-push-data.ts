@@ -24,7 +24,10 @@ export function messagePushData(
   users: UserStore,
 ): PushData {
   const sender = users.get(message.senderId);
-  const senderName = sender === undefined ? "" : sender.name || `@${sender.username}`;
+  const senderName =
+    sender === undefined
+      ? ""
+      : sender.name || (sender.username === null ? sender.ravloId : `@${sender.username}`);
   return {
     kind: "message",
     conversation_id: conversation.id,
