@@ -44,6 +44,8 @@ describe("the session redirect", () => {
     ["completing the profile on a chat", facts(needsProfile), "/chat/x", "/profile"],
     ["completing the profile on the welcome page", facts(needsProfile), "/welcome", "/profile"],
     ["completing the profile on the profile set-up", facts(needsProfile), "/profile", null],
+    ["completing the profile on its photo's crop page", facts(needsProfile), "/profile/photo", null],
+    ["signed in on the photo's crop page", facts(signedIn), "/profile/photo", null],
     ["completing the profile on the terms", facts(needsProfile), "/legal/terms", null],
     ["completing the profile on another legal path", facts(needsProfile), "/legal/other", null],
     ["signed out on a public page", facts(signedOut, true), "/register", null],

@@ -1,4 +1,5 @@
 import { SessionStatus } from "../../core/session/session-state.ts";
+import { avatarCropRoute } from "../../features/account/index.ts";
 import { appRoutes } from "./routes.ts";
 
 const publicPages: ReadonlySet<string> = new Set([
@@ -34,7 +35,8 @@ export function sessionRedirect(location: string, session: SessionFacts): string
     case SessionStatus.signedIn:
       return publicPages.has(path) || path === "/profile" ? "/chats" : null;
     case SessionStatus.needsProfile:
-      return path === "/profile" ? null : "/profile";
+      // The profile's photo is framed on a page of its own.
+      return path === "/profile" || path === avatarCropRoute ? null : "/profile";
     case SessionStatus.signedOut:
       if (publicPages.has(path)) return null;
       // After a revocation the welcome screen tells the user why they were signed out.

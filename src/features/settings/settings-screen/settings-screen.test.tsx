@@ -158,8 +158,19 @@ function renderSettings({
   };
 }
 
+/** The settings row of that title; the profile photo's own button is also named "Profile photo". */
 function row(title: string): HTMLElement {
-  return screen.getByRole("button", { name: title });
+  const rows = screen
+    .getAllByRole("button", { name: title })
+    .filter((button) => button.hasAttribute("aria-labelledby"));
+  if (rows.length !== 1) throw new Error(`${rows.length} rows are titled "${title}"`);
+  return rows[0] as HTMLElement;
+}
+
+function hasRow(title: string): boolean {
+  return screen
+    .queryAllByRole("button", { name: title })
+    .some((button) => button.hasAttribute("aria-labelledby"));
 }
 
 async function tap(element: HTMLElement): Promise<void> {
@@ -251,7 +262,7 @@ describe("SettingsScreen privacy", () => {
     renderSettings();
     expect(row("Who sees my updates")).toBeTruthy();
     for (const title of ["Last seen and online", "Profile photo", "About", "Read receipts"])
-      expect(screen.queryByRole("button", { name: title })).toBeNull();
+      expect(hasRow(title)).toBe(false);
   });
 
   it("summarises who sees my updates once loaded, and says what the setting does until then", () => {
