@@ -187,7 +187,8 @@ describe("POST /me/password", () => {
 
 describe("GET /me", () => {
   it("leaves the privacy keys out for a user made without them, also in a PATCH's answer", async () => {
-    const user = await makeUser(server, { without_privacy: true });
+    const user = await makeUser(server);
+    await call(server, "POST", `/__test/users/${user.id}/hide-privacy`);
     const me = (await call(server, "GET", "/api/v1/me", { token: user.access })).json as Record<
       string,
       unknown
@@ -211,8 +212,8 @@ describe("GET /me", () => {
 
 describe("usernames", () => {
   it("takes a first username as typed, normalised, and refuses any other afterwards", async () => {
-    const user = await makeUser(server, { without_username: true });
-    expect(user.username).toBeNull();
+    const user = await makeUser(server);
+    await call(server, "POST", `/__test/users/${user.id}/forget-username`);
     expect((await call(server, "GET", "/api/v1/me", { token: user.access })).json).toMatchObject({
       username: null,
     });

@@ -91,9 +91,6 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
       password,
       name: readOptionalString(body, "name") ?? "",
     });
-    // Accounts as an older service or an unfinished sign-up left them.
-    if (readOptionalBool(body, "without_username") === true) accounts.users.forgetUsername(user);
-    if (readOptionalBool(body, "without_privacy") === true) user.privacyInAnswers = false;
     sessions.setLifetimes(user.id, {
       accessMs: accessMs ?? defaultLifetimes.accessMs,
       refreshMs: refreshMs ?? defaultLifetimes.refreshMs,
@@ -130,6 +127,18 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
       Date.now() - idleMs,
     );
     return jsonReply(201, { id: session.id, ...sessions.pairOf(session) });
+  });
+
+  // The account as if it had never chosen a username; its sessions stay.
+  router.add("POST", "/users/:id/forget-username", (ctx) => {
+    accounts.users.forgetUsername(userOf(ctx));
+    return noContent();
+  });
+
+  // From now on the user's answers leave the privacy keys out, as an older service did.
+  router.add("POST", "/users/:id/hide-privacy", (ctx) => {
+    userOf(ctx).privacyInAnswers = false;
+    return noContent();
   });
 
   router.add("POST", "/users/:id/expire-access", (ctx) => {
