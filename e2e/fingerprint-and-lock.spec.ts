@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, BrowserContext, CDPSession, Page, Route } from "@playwright/test";
+import type { APIRequestContext, Browser, BrowserContext, Page, Route } from "@playwright/test";
 import { collectConsoleErrors } from "./console.ts";
 import {
   addMessages,
@@ -9,27 +9,7 @@ import {
   test,
   uniqueUsername,
 } from "./fixtures.ts";
-
-/** The phone's fingerprint: Chromium's virtual platform authenticator, which verifies its user when told to. */
-interface Authenticator {
-  readonly cdp: CDPSession;
-  readonly id: string;
-}
-
-async function addAuthenticator(context: BrowserContext, page: Page): Promise<Authenticator> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-    },
-  });
-  return { cdp, id: authenticatorId };
-}
+import { addAuthenticator, type Authenticator } from "./authenticator.ts";
 
 /** False makes every check fail, as a finger the phone does not know. */
 async function setFingerRecognised(authenticator: Authenticator, recognised: boolean): Promise<void> {
