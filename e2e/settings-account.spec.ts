@@ -1,6 +1,9 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import packageJson from "../package.json" with { type: "json" };
+import { writeFileSync } from "node:fs";
+import { answerFileDialog, attachThrough, lastSent, messagesOf } from "./attach-sheet.ts";
 import { addAuthenticator } from "./authenticator.ts";
+import { openChat } from "./chat-page.ts";
 import {
   createUser,
   expect,
@@ -108,6 +111,30 @@ test.describe("privacy", () => {
     await page.reload();
     await openProfileTab(page);
     await expect(row(page, "Profile photo")).toHaveAccessibleDescription("Nobody");
+  });
+
+  test("a save while an attachment is still uploading lets the upload finish", async ({
+    page,
+    request,
+    adaChatsWithBola,
+  }) => {
+    const { ada, bola, id } = adaChatsWithBola;
+    await request.post(`/__test/users/${ada.id}/delay`, {
+      data: { method: "POST", path: "/attachments", count: 1, ms: 5_000 },
+    });
+    await signInToChats(page, ada);
+    await openChat(page, id);
+    const file = test.info().outputPath("minutes.pdf");
+    writeFileSync(file, "%PDF-1.4\n%%EOF\n");
+    await answerFileDialog(page, () => attachThrough(page, "Document"), file);
+    await page.goBack();
+    await openProfileTab(page);
+    await page.getByRole("switch", { name: "Read receipts" }).click();
+    await expect(page.getByRole("switch", { name: "Read receipts" })).not.toBeChecked();
+    // The save is done while the upload still waits for its slot.
+    expect((await messagesOf(request, id, bola)).filter((sent) => sent.type === "document")).toEqual([]);
+    const message = await lastSent(request, id, bola, "document");
+    expect(message.attachment).toMatchObject({ mime_type: "application/pdf", name: "minutes.pdf" });
   });
 
   test("a refused or unsent save leaves the switch where it was and says why", async ({
