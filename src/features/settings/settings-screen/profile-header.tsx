@@ -7,8 +7,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { NameWithBadge } from "../../../core/theme/name-with-badge.tsx";
 import { SheetButton } from "../../../core/theme/sheet-button.tsx";
 import { ProfilePhoto } from "../../account/index.ts";
-import { showChooseUsernameSheet } from "../account-sheets/choose-username-sheet.tsx";
-import { showEditProfileSheet } from "../account-sheets/edit-profile-sheet.tsx";
+import { openAccountSheet } from "../account-sheets/open-account-sheet.ts";
 import { copyUsername } from "./settings-actions.ts";
 import styles from "./settings-screen.module.css";
 
@@ -54,14 +53,14 @@ export function ProfileHeader() {
               fr: "Choisir mon @identifiant",
               yo: "Yan @orúkọ-olùlò",
             })}
-            onPress={() => void showChooseUsernameSheet()}
+            onPress={() => void openAccountSheet("chooseUsername")}
           />
         ))}
       <div className={styles.editProfile}>
         <SheetButton
           kind="tonal"
           label={t(l10n, { en: "Edit profile", fr: "Modifier le profil", yo: "Ṣàtúnṣe ìwé-ìpamọ́" })}
-          onPress={() => void showEditProfileSheet()}
+          onPress={() => void openAccountSheet("editProfile")}
         />
       </div>
     </div>

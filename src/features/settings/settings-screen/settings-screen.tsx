@@ -12,12 +12,10 @@ import { FullHeightScroll } from "../../../core/theme/full-height-scroll.tsx";
 import { SectionCard } from "../../../core/theme/section-card.tsx";
 import { SettingsTile } from "../../../core/theme/settings-tile.tsx";
 import { BiometricSettingTile } from "../../account/index.ts";
+import { openAccountSheet } from "../account-sheets/open-account-sheet.ts";
 import { chatStoreProvider, pendingMessages } from "../../chats/index.ts";
 import { contactsRoute } from "../../contacts/index.ts";
 import { statusPrivacyProvider, updatesPrivacyRoute } from "../../updates/index.ts";
-import { showChangePasswordSheet } from "../account-sheets/change-password-sheet.tsx";
-import { showEditProfileSheet } from "../account-sheets/edit-profile-sheet.tsx";
-import { showRecoveryEmailSheet } from "../account-sheets/recovery-email-sheet.tsx";
 import { LegalDoc } from "../legal/legal-doc.ts";
 import { autoDownloadProvider, Network } from "../preferences/auto-download.ts";
 import {
@@ -114,7 +112,7 @@ export function SettingsScreen({ top, bottom, sectionRef }: SettingsScreenProps)
                 en: "View and edit my information",
                 fr: "Voir et modifier mes informations",
               })}
-              onTap={() => void showEditProfileSheet()}
+              onTap={() => void openAccountSheet("editProfile")}
             />
             <SettingsTile
               icon="mail"
@@ -127,7 +125,7 @@ export function SettingsScreen({ top, bottom, sectionRef }: SettingsScreenProps)
                       fr: "Non renseigné : ajoutez-en un pour pouvoir récupérer votre compte",
                     })
               }
-              onTap={() => void showRecoveryEmailSheet()}
+              onTap={() => void openAccountSheet("recoveryEmail")}
             />
             <SettingsTile
               icon="contacts"
@@ -206,7 +204,7 @@ export function SettingsScreen({ top, bottom, sectionRef }: SettingsScreenProps)
             icon="lock"
             title={t(l10n, { en: "Password", fr: "Mot de passe" })}
             subtitle={t(l10n, { en: "Change your password", fr: "Modifier votre mot de passe" })}
-            onTap={() => void showChangePasswordSheet()}
+            onTap={() => void openAccountSheet("changePassword")}
           />
           {/* It shows itself only while the phone can check its owner. */}
           <BiometricSettingTile />
