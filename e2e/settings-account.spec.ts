@@ -310,20 +310,22 @@ test.describe("account sheets", () => {
     const field = sheet.getByLabel("Username", { exact: true });
     const wanted = uniqueUsername("c").slice(0, 14);
 
-    // The first check is held back: the field changes before it answers.
+    // The check of a taken name is held back until after the field holds a free one.
+    const holder = await createUser(request, { name: "Holder" });
     await request.post(`/__test/users/${ada.id}/delay`, {
-      data: { method: "GET", path: "/usernames/check", count: 1, ms: 1500 },
+      data: { method: "GET", path: "/usernames/check", count: 1, ms: 2000 },
     });
-    await field.pressSequentially("ad");
+    await field.pressSequentially(holder.username.slice(0, 2));
     await page.waitForTimeout(600);
     expect(await requestsOf(request, ada, "/usernames")).toEqual([]);
-    await field.pressSequentially("a");
+    await field.fill(holder.username);
     await page.waitForTimeout(600);
     expect(await requestsOf(request, ada, "/usernames")).toHaveLength(1);
     await field.fill(wanted);
     await expect(sheet.getByText("Available")).toBeVisible();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2000);
     await expect(sheet.getByText("Available")).toBeVisible();
+    await expect(sheet.getByText("Already taken")).toHaveCount(0);
     expect(await requestsOf(request, ada, "/usernames")).toHaveLength(2);
 
     await sheet.getByRole("button", { name: "Choose" }).click();
