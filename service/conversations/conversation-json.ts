@@ -2,6 +2,7 @@ import type { User, UserStore } from "../accounts/users.ts";
 import { attachmentJson } from "../attachments/attachments.ts";
 import { avatarAddress } from "../models.ts";
 import {
+  currentMembers,
   lastMessageFor,
   peerSeqs,
   unreadCount,
@@ -65,7 +66,7 @@ export function messageJson(message: StoredMessage, users: UserStore): Record<st
 }
 
 function membersJson(conversation: StoredConversation, users: UserStore): Record<string, unknown>[] {
-  return [...conversation.members.values()].flatMap((member) => {
+  return currentMembers(conversation).flatMap((member) => {
     const user = users.get(member.userId);
     return user === undefined ? [] : [{ user: contactJson(user), role: member.role }];
   });
@@ -76,18 +77,32 @@ function groupJson(
   viewer: Member,
   users: UserStore,
 ): Record<string, unknown> {
+  const photo = conversation.photo?.sign() ?? null;
   return {
     description: conversation.description,
-    avatar_url: null,
-    avatar_thumb_url: null,
+    avatar_url: photo,
+    avatar_thumb_url: photo,
     public: conversation.isPublic,
     admins_only: conversation.adminsOnly,
-    member_count: conversation.members.size,
+    member_count: currentMembers(conversation).length,
     members: membersJson(conversation, users),
     my_role: viewer.role,
-    left: false,
-    invite_code: null,
+    left: viewer.left,
+    // The link is for those inside: one who left cannot hand it on.
+    invite_code: viewer.left ? null : conversation.inviteCode,
     created_by: conversation.createdBy,
+  };
+}
+
+/** A public group as its search and its invite preview show it. */
+export function forumSummaryJson(conversation: StoredConversation): Record<string, unknown> {
+  return {
+    id: conversation.id,
+    title: conversation.title,
+    description: conversation.description,
+    avatar_thumb_url: conversation.photo?.sign() ?? null,
+    member_count: currentMembers(conversation).length,
+    public: conversation.isPublic,
   };
 }
 

@@ -1,6 +1,4 @@
-import type { Accounts } from "../accounts/accounts.ts";
 import { authenticate } from "../accounts/bearer-auth.ts";
-import type { Sessions } from "../accounts/sessions.ts";
 import type { JsonObject } from "../http/body.ts";
 import {
   readInt,
@@ -14,20 +12,15 @@ import type { RequestContext } from "../http/request-context.ts";
 import type { Router } from "../http/router.ts";
 import type { OfficialAssistant } from "../contacts/official-assistant.ts";
 import { FrameError } from "../socket/request-handlers.ts";
-import type { ChatService } from "./chat-service.ts";
 import { conversationJson, messageJson } from "./conversation-json.ts";
+import { addGroupRoutes, tellMembers, type GroupRouteDeps } from "./group-routes.ts";
 import { sendMessage } from "./message-requests.ts";
 import { messagesAfter, pageBefore, type Member, type StoredConversation } from "./conversations.ts";
 
-export type ConversationRouteDeps = {
-  accounts: Accounts;
-  sessions: Sessions;
-  chat: ChatService;
-  assistant: OfficialAssistant;
-};
+export type ConversationRouteDeps = GroupRouteDeps & { assistant: OfficialAssistant };
 
 const maxTitleLength = 100;
-const maxDescriptionLength = 500;
+const maxDescriptionLength = 512;
 
 function badRequest(detail: string): ApiFailure {
   return new ApiFailure(400, "bad_request", detail);
@@ -91,6 +84,48 @@ function readEphemeralSeconds(body: JsonObject): number | undefined {
   return seconds;
 }
 
+type ConversationChanges = {
+  title?: string;
+  description?: string;
+  isPublic?: boolean;
+  adminsOnly?: boolean;
+  ephemeralSeconds?: number;
+};
+
+/** The keys given, checked whole before anything changes. */
+function readChanges(body: JsonObject): ConversationChanges {
+  const changes: ConversationChanges = {};
+  const title = readOptionalString(body, "title")?.trim();
+  if (title !== undefined) changes.title = readTitle(title);
+  const description = readOptionalString(body, "description")?.trim();
+  if (description !== undefined) changes.description = readDescription(description);
+  const isPublic = readOptionalBool(body, "public");
+  if (isPublic !== undefined) changes.isPublic = isPublic;
+  const adminsOnly = readOptionalBool(body, "admins_only");
+  if (adminsOnly !== undefined) changes.adminsOnly = adminsOnly;
+  const seconds = readEphemeralSeconds(body);
+  if (seconds !== undefined) changes.ephemeralSeconds = seconds;
+  return changes;
+}
+
+/** What a PATCH may change, as one text to compare. */
+function settingsOf(conversation: StoredConversation): string {
+  const { title, description, isPublic, adminsOnly, ephemeralSeconds } = conversation;
+  return JSON.stringify([title, description, isPublic, adminsOnly, ephemeralSeconds]);
+}
+
+function readTitle(title: string): string {
+  if (title === "" || title.length > maxTitleLength)
+    throw badRequest(`The title needs 1 to ${maxTitleLength} characters.`);
+  return title;
+}
+
+function readDescription(description: string): string {
+  if (description.length > maxDescriptionLength)
+    throw badRequest(`The description is longer than ${maxDescriptionLength} characters.`);
+  return description;
+}
+
 function readBeforeSeq(ctx: RequestContext): number | undefined {
   const text = ctx.query.get("before_seq");
   if (text === null) return undefined;
@@ -148,12 +183,8 @@ export function addConversationRoutes(router: Router, deps: ConversationRouteDep
   router.add("POST", "/conversations/group", async (ctx) => {
     const user = signedIn(ctx);
     const body = await ctx.json();
-    const title = readString(body, "title").trim();
-    const description = (readOptionalString(body, "description") ?? "").trim();
-    if (title === "" || title.length > maxTitleLength)
-      throw badRequest(`The title needs 1 to ${maxTitleLength} characters.`);
-    if (description.length > maxDescriptionLength)
-      throw badRequest(`The description is longer than ${maxDescriptionLength} characters.`);
+    const title = readTitle(readString(body, "title").trim());
+    const description = readDescription((readOptionalString(body, "description") ?? "").trim());
     const memberIds = readStringList(body, "member_ids");
     if (memberIds.some((id) => users.get(id) === undefined)) throw notFound("user");
     const conversation = conversations.createGroup(user.id, {
@@ -208,20 +239,21 @@ export function addConversationRoutes(router: Router, deps: ConversationRouteDep
   router.add("PATCH", "/conversations/:id", async (ctx) => {
     const user = signedIn(ctx);
     const { conversation, member } = mine(ctx, user.id);
-    const seconds = readEphemeralSeconds(await ctx.json());
-    if (seconds !== undefined && conversation.kind === "group" && member.role !== "admin") {
-      throw new ApiFailure(403, "forbidden", "Only the group's admins can change this.");
+    const changes = readChanges(await ctx.json());
+    const groupOnly = Object.keys(changes).some((key) => key !== "ephemeralSeconds");
+    if (groupOnly && conversation.kind !== "group") throw badRequest("Only a group has these settings.");
+    if (conversation.kind === "group" && (groupOnly || changes.ephemeralSeconds !== undefined)) {
+      if (member.left) throw new ApiFailure(403, "not_member", "You are no longer in this group.");
+      if (member.role !== "admin")
+        throw new ApiFailure(403, "forbidden", "Only the group's admins can change this.");
     }
-    if (seconds !== undefined && seconds !== conversation.ephemeralSeconds) {
-      conversation.ephemeralSeconds = seconds;
-      for (const other of conversation.members.values()) {
-        if (other.userId === user.id) continue;
-        deps.chat.sockets.sendToUser(other.userId, {
-          type: "conversation.updated",
-          data: json(conversation, other),
-        });
-      }
-    }
+    const before = settingsOf(conversation);
+    if (changes.title !== undefined) conversation.title = changes.title;
+    if (changes.description !== undefined) conversation.description = changes.description;
+    if (changes.isPublic !== undefined) conversation.isPublic = changes.isPublic;
+    if (changes.adminsOnly !== undefined) conversation.adminsOnly = changes.adminsOnly;
+    if (changes.ephemeralSeconds !== undefined) conversation.ephemeralSeconds = changes.ephemeralSeconds;
+    if (settingsOf(conversation) !== before) tellMembers(deps.chat, conversation, user.id);
     return jsonReply(200, json(conversation, member));
   });
 
@@ -243,4 +275,6 @@ export function addConversationRoutes(router: Router, deps: ConversationRouteDep
     );
     return noContent();
   });
+
+  addGroupRoutes(router, deps);
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import type { Attachment } from "../attachments/attachments.ts";
 import type { JsonObject } from "../http/body.ts";
 
@@ -14,6 +14,8 @@ export type Member = {
   pinned: boolean;
   /** Deleted from this user's list; a new message or opening the direct chat again brings it back. */
   hidden: boolean;
+  /** Left or removed from the group: the chat stays theirs to read, no longer to write in. */
+  left: boolean;
 };
 
 export type StoredMessage = {
@@ -44,9 +46,12 @@ export type StoredMessage = {
 export type StoredConversation = {
   readonly id: string;
   readonly kind: "direct" | "group";
-  readonly title: string;
-  readonly description: string;
-  readonly isPublic: boolean;
+  title: string;
+  description: string;
+  isPublic: boolean;
+  /** What the invite link carries; a new one ends the old. */
+  inviteCode: string;
+  photo: GroupPhoto | null;
   readonly createdBy: string;
   readonly createdAt: number;
   readonly members: Map<string, Member>;
@@ -57,6 +62,9 @@ export type StoredConversation = {
   /** In seq order: the message of seq n is at n - 1. */
   readonly messages: StoredMessage[];
 };
+
+/** The group's image: the record keeps the object, and each answer signs an address of its own. */
+export type GroupPhoto = { readonly attachmentId: string; readonly sign: () => string };
 
 export type NewGroup = {
   title: string;
@@ -91,7 +99,16 @@ export type MessageStoredListener = (
 export const pageSize = 50;
 
 function newMember(userId: string, role: Role): Member {
-  return { userId, role, lastReadSeq: 0, deliveredSeq: 0, pinned: false, hidden: false };
+  return { userId, role, lastReadSeq: 0, deliveredSeq: 0, pinned: false, hidden: false, left: false };
+}
+
+function newInviteCode(): string {
+  return randomBytes(9).toString("base64url");
+}
+
+/** The members who have not left. */
+export function currentMembers(conversation: StoredConversation): Member[] {
+  return [...conversation.members.values()].filter((member) => !member.left);
 }
 
 /** Conversations, their members and their messages, in memory. */
@@ -151,6 +168,55 @@ export class Conversations {
   /** The creator is its admin; the others are plain members. */
   createGroup(creatorId: string, group: NewGroup): StoredConversation {
     return this.add("group", creatorId, group);
+  }
+
+  /**
+   * Brings the users in as plain members: newcomers, and those who had left (who keep their history).
+   * Whoever is already in keeps their role.
+   */
+  addMembers(conversation: StoredConversation, userIds: readonly string[]): void {
+    for (const id of userIds) {
+      const member = conversation.members.get(id);
+      if (member === undefined) {
+        conversation.members.set(id, newMember(id, "member"));
+        this.index(id, conversation.id);
+      } else if (member.left) {
+        member.left = false;
+        member.hidden = false;
+        member.role = "member";
+      }
+    }
+  }
+
+  /** The group whose invite link carries the code now. */
+  byInviteCode(code: string): StoredConversation | undefined {
+    for (const conversation of this.byId.values()) {
+      if (conversation.kind === "group" && conversation.inviteCode === code) return conversation;
+    }
+    return undefined;
+  }
+
+  byIdIfPublic(conversationId: string): StoredConversation | undefined {
+    const conversation = this.byId.get(conversationId);
+    return conversation?.kind === "group" && conversation.isPublic ? conversation : undefined;
+  }
+
+  /** Public groups whose title or description holds the text, whatever its case; the largest first. */
+  findForums(query: string): StoredConversation[] {
+    const needle = query.toLowerCase();
+    return [...this.byId.values()]
+      .filter(
+        (conversation) =>
+          conversation.kind === "group" &&
+          conversation.isPublic &&
+          (conversation.title.toLowerCase().includes(needle) ||
+            conversation.description.toLowerCase().includes(needle)),
+      )
+      .sort((a, b) => currentMembers(b).length - currentMembers(a).length || a.title.localeCompare(b.title));
+  }
+
+  resetInviteCode(conversation: StoredConversation): void {
+    conversation.inviteCode = newInviteCode();
   }
 
   hide(userId: string, conversationId: string): void {
@@ -259,6 +325,8 @@ export class Conversations {
       title: group.title,
       description: group.description,
       isPublic: group.isPublic,
+      inviteCode: newInviteCode(),
+      photo: null,
       createdBy: creatorId,
       createdAt: Date.now(),
       members,
@@ -267,12 +335,14 @@ export class Conversations {
       messages: [],
     };
     this.byId.set(conversation.id, conversation);
-    for (const id of members.keys()) {
-      const ids = this.byUser.get(id) ?? new Set();
-      ids.add(conversation.id);
-      this.byUser.set(id, ids);
-    }
+    for (const id of members.keys()) this.index(id, conversation.id);
     return conversation;
+  }
+
+  private index(userId: string, conversationId: string): void {
+    const ids = this.byUser.get(userId) ?? new Set();
+    ids.add(conversationId);
+    this.byUser.set(userId, ids);
   }
 }
 
@@ -333,7 +403,7 @@ export function peerSeqs(
   let delivered: number | null = null;
   let read: number | null = null;
   for (const member of conversation.members.values()) {
-    if (member.userId === viewerId) continue;
+    if (member.userId === viewerId || member.left) continue;
     delivered = delivered === null ? member.deliveredSeq : Math.min(delivered, member.deliveredSeq);
     read = read === null ? member.lastReadSeq : Math.min(read, member.lastReadSeq);
   }

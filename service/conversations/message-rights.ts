@@ -8,10 +8,12 @@ export const deleteForAllWindowMs = 48 * 3_600_000;
 const editableTypes = new Set(["text", "image", "video", "document"]);
 const serviceTypes = new Set(["system", "call"]);
 
-/** Any member, but in an admins-only group only its admins and moderators. */
+/** Any member who has not left, but in an admins-only group only its admins and moderators. */
 export function maySend(conversation: StoredConversation, userId: string): boolean {
+  const member = conversation.members.get(userId);
+  if (member === undefined || member.left) return false;
   if (!conversation.adminsOnly) return true;
-  const role = conversation.members.get(userId)?.role;
+  const role = member.role;
   return role === "admin" || role === "moderator";
 }
 
