@@ -13,3 +13,5 @@ export { ContactTile, type ContactTileProps } from "./list/contact-tile.tsx";
 export { ActionRow, ContactActionButton, QuickActionChip } from "./list/contact-actions.tsx";
 export { showContactPicker, type ContactPickerArgs } from "./list/contact-picker-sheet.tsx";
 export { contactsRoute, newContactRoute, openContactInfo, qrCodeRoute, qrScanRoute } from "./routes.ts";
+export { failureText } from "./data/failure-text.ts";
+export { pickableContacts } from "./list/contact-picker-sheet.tsx";
