@@ -66,6 +66,23 @@ vi.mock("../../features/updates/composers/text-update-composer.tsx", () => ({
   TextUpdateComposer: () => null,
 }));
 
+// The group screens show only what their routes gave them.
+vi.mock("../../features/groups/group-info-screen.tsx", () => ({
+  GroupInfoScreen: ({ conversationId }: { conversationId: string }) => (
+    <h1>GroupInfoScreen {conversationId}</h1>
+  ),
+}));
+vi.mock("../../features/groups/new-group-screen.tsx", () => ({
+  NewGroupScreen: ({ args }: { args: { isForum: boolean; preselected: ReadonlySet<string> } }) => (
+    <h1>
+      NewGroupScreen {args.isForum ? "forum" : "group"} {[...args.preselected].join(" ")}
+    </h1>
+  ),
+}));
+vi.mock("../../features/groups/join-forum-screen.tsx", () => ({
+  JoinForumScreen: () => <h1>JoinForumScreen</h1>,
+}));
+
 let container: ProviderContainer | undefined;
 
 function show(options: RouterAppOptions = { signedIn: "profileDone" }): AppRouter {
