@@ -19,3 +19,4 @@ await (await import("./conversation-list.ts")).runConversationListBenchmark();
 await (await import("./search-screen.ts")).runSearchScreenBenchmark();
 await (await import("./composer-keystroke.ts")).runComposerKeystrokeBenchmark();
 await (await import("./contacts-screen.ts")).runContactsScreenBenchmark();
+await (await import("./group-info.ts")).runGroupInfoBenchmark();

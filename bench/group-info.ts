@@ -1,0 +1,114 @@
+import type { Page } from "@playwright/test";
+import { barePage, defineBareRow, screenOfRows } from "./bare-page-floor.ts";
+import {
+  apiPost,
+  makeBenchUser,
+  percentile,
+  phoneScreen,
+  signIn,
+  slowCpu,
+  startBrowserBench,
+  type BenchUser,
+} from "./browser-bench.ts";
+import { traceFrameWork } from "./frame-trace.ts";
+
+// The info page of a forum of 2,000 members, in Chromium with the CPU slowed 4×: the frame that
+// first shows it, as a ratio to the bare page's frame of a screen of rows, measured in turn in the
+// same browser, so that the machine's load weighs on both alike.
+
+const memberCount = 2000;
+const cpuSlowdown = 4;
+const runs = 5;
+const firstFrameBudget = 1.5;
+const title = "Runners of Lagos";
+
+/** A few requests at a time, so that seeding does not take minutes. */
+async function inParallel<T>(count: number, work: (index: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < count) {
+      const index = next++;
+      results[index] = await work(index);
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, lane));
+  return results;
+}
+
+/** Ada, admin of a public forum of herself and 1,999 others, each a user of their own. */
+async function seedForum(base: string): Promise<{ ada: BenchUser; id: string }> {
+  const ada = await makeBenchUser(base, "Ada");
+  const others = await inParallel(memberCount - 1, (index) => makeBenchUser(base, `Runner ${index}`));
+  const made = await apiPost(
+    base,
+    "/api/v1/conversations/group",
+    { title, description: "Every Saturday at dawn", member_ids: others.map((user) => user.id), public: true },
+    ada.access,
+  );
+  const id = (made as { id?: unknown }).id;
+  if (typeof id !== "string") throw new Error("the service gave no conversation id");
+  return { ada, id };
+}
+
+// The in-page parts are given as text: the runner's transform would otherwise name their inner
+// functions with a helper that the page does not have.
+
+/** Runs `tap` (a script statement) in the page and resolves two frames after `ready` holds. */
+function tapAndWait(page: Page, tap: string, ready: string): Promise<void> {
+  return page.evaluate(`new Promise((resolve) => {
+    ${tap};
+    const check = () => {
+      if (!(${ready})) requestAnimationFrame(check);
+      else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    };
+    requestAnimationFrame(check);
+  })`);
+}
+
+const openInfo = `[...document.querySelectorAll("button")].findLast((button) => button.textContent.startsWith(${JSON.stringify(title)})).click()`;
+const goBack = `[...document.querySelectorAll("button")].findLast((button) => button.getAttribute("aria-label") === "Back").click()`;
+/** The members card's title, drawn with the page's first frame. */
+const infoShown = `[...document.querySelectorAll("h2")].some((heading) => heading.textContent === "${memberCount} members")`;
+const infoGone = `!(${infoShown})`;
+
+const verdict = (ratio: number, budget: number) =>
+  `${ratio.toFixed(2)}× (budget ${budget}×, ${ratio <= budget ? "pass" : "FAIL"})`;
+
+export async function runGroupInfoBenchmark(): Promise<void> {
+  const bench = await startBrowserBench();
+  try {
+    const { ada, id } = await seedForum(bench.base);
+    const page = await bench.browser.newPage(phoneScreen);
+    await signIn(page, bench.base, ada);
+    await page.goto(`${bench.base}/chat/${id}`);
+    await page.getByRole("button", { name: new RegExp(`^${title}`) }).waitFor();
+    await page.waitForTimeout(1000);
+
+    const bare = await bench.browser.newPage(phoneScreen);
+    const cdp = await slowCpu(page, cpuSlowdown);
+    const bareCdp = await slowCpu(bare, cpuSlowdown);
+    const openings: number[] = [];
+    const bareScreens: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await bare.bringToFront();
+      await bare.setContent(barePage);
+      await bare.evaluate(defineBareRow);
+      bareScreens.push(await screenOfRows(bare));
+      await page.bringToFront();
+      openings.push(Math.max(...(await traceFrameWork(page, () => tapAndWait(page, openInfo, infoShown)))));
+      await page.waitForTimeout(500);
+      await tapAndWait(page, goBack, infoGone);
+      await page.waitForTimeout(500);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const floor = percentile(bareScreens, 0.5);
+    const opening = percentile(openings, 0.5);
+    console.log(
+      `Info of a forum of ${memberCount} members, CPU ${cpuSlowdown}× slower: first frame ${opening.toFixed(1)} ms of main-thread work, median of ${runs}, ${verdict(opening / floor, firstFrameBudget)} of the bare page's ${floor.toFixed(1)} ms`,
+    );
+  } finally {
+    await bench.close();
+  }
+}
