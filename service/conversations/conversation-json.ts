@@ -4,6 +4,7 @@ import { avatarAddress } from "../models.ts";
 import {
   currentMembers,
   lastMessageFor,
+  lastSeqFor,
   peerSeqs,
   unreadCount,
   updatedAt,
@@ -127,7 +128,7 @@ export function conversationJson(
     group: conversation.kind === "group" ? groupJson(conversation, viewer, users) : null,
     title: conversation.title,
     last_message: last === undefined ? null : messageJson(last, users),
-    last_seq: conversation.messages.length,
+    last_seq: lastSeqFor(conversation, viewer.userId),
     unread_count: unreadCount(conversation, viewer),
     last_read_seq: viewer.lastReadSeq,
     peer_delivered_seq: seqs.delivered,

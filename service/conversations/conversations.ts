@@ -16,6 +16,8 @@ export type Member = {
   hidden: boolean;
   /** Left or removed from the group: the chat stays theirs to read, no longer to write in. */
   left: boolean;
+  /** While left: the last message they had, the end of what they see. */
+  leftAtSeq: number;
 };
 
 export type StoredMessage = {
@@ -99,7 +101,16 @@ export type MessageStoredListener = (
 export const pageSize = 50;
 
 function newMember(userId: string, role: Role): Member {
-  return { userId, role, lastReadSeq: 0, deliveredSeq: 0, pinned: false, hidden: false, left: false };
+  return {
+    userId,
+    role,
+    lastReadSeq: 0,
+    deliveredSeq: 0,
+    pinned: false,
+    hidden: false,
+    left: false,
+    leftAtSeq: 0,
+  };
 }
 
 function newInviteCode(): string {
@@ -215,6 +226,12 @@ export class Conversations {
       .sort((a, b) => currentMembers(b).length - currentMembers(a).length || a.title.localeCompare(b.title));
   }
 
+  /** Out of the group by leaving or removal: what is sent from now on does not reach them. */
+  markLeft(conversation: StoredConversation, member: Member): void {
+    member.left = true;
+    member.leftAtSeq = conversation.messages.length;
+  }
+
   resetInviteCode(conversation: StoredConversation): void {
     conversation.inviteCode = newInviteCode();
   }
@@ -260,7 +277,7 @@ export class Conversations {
       carriers.add(stored);
       this.messagesByAttachment.set(stored.attachment.id, carriers);
     }
-    for (const member of conversation.members.values()) member.hidden = false;
+    for (const member of conversation.members.values()) if (!member.left) member.hidden = false;
     const sender = conversation.members.get(senderId);
     const senderCaughtUp =
       sender !== undefined && Math.min(sender.lastReadSeq, sender.deliveredSeq) < stored.seq - 1;
@@ -355,13 +372,27 @@ function clientKey(senderId: string, clientId: string): string {
   return `${senderId}\n${clientId}`;
 }
 
+/** The seq of the last message the viewer may see: one who left sees up to their leaving. */
+export function lastSeqFor(conversation: StoredConversation, viewerId: string): number {
+  const member = conversation.members.get(viewerId);
+  return member?.left === true ? member.leftAtSeq : conversation.messages.length;
+}
+
+/** What the viewer may see of the messages: all, or for one who left those before it. */
+function messagesFor(conversation: StoredConversation, viewerId: string): StoredMessage[] {
+  const last = lastSeqFor(conversation, viewerId);
+  return last === conversation.messages.length ? conversation.messages : conversation.messages.slice(0, last);
+}
+
 /** The messages after the seq, without those the viewer deleted for themselves. */
 export function messagesAfter(
   conversation: StoredConversation,
   seq: number,
   viewerId: string,
 ): StoredMessage[] {
-  return conversation.messages.slice(Math.max(0, seq)).filter((message) => !message.hiddenFor.has(viewerId));
+  return messagesFor(conversation, viewerId)
+    .slice(Math.max(0, seq))
+    .filter((message) => !message.hiddenFor.has(viewerId));
 }
 
 /**
@@ -375,7 +406,7 @@ export function pageBefore(
 ): { messages: StoredMessage[]; hasMore: boolean } {
   const end = Math.max(
     0,
-    Math.min(beforeSeq === undefined ? Infinity : beforeSeq - 1, conversation.messages.length),
+    Math.min(beforeSeq === undefined ? Infinity : beforeSeq - 1, lastSeqFor(conversation, viewerId)),
   );
   const start = Math.max(0, end - pageSize);
   return {
@@ -389,7 +420,7 @@ export function lastMessageFor(
   conversation: StoredConversation,
   viewerId: string,
 ): StoredMessage | undefined {
-  return conversation.messages.findLast((message) => !message.hiddenFor.has(viewerId));
+  return messagesFor(conversation, viewerId).findLast((message) => !message.hiddenFor.has(viewerId));
 }
 
 /**

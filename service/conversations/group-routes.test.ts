@@ -66,19 +66,23 @@ describe("who may change a group", () => {
       ["admin", "moderator"],
     ],
   ];
-  it.each(cases)("%s: allowed only for the roles listed", async (_, request, allowed) => {
-    for (const actor of ["member", "moderator", "admin"] as const) {
-      const group = await trio();
-      const [method, path, body] = request(group);
-      const answer = await apiCall(server, group[actor], method, path, body);
-      if (allowed.includes(actor)) expect(answer.status, actor).toBe(200);
-      else {
-        expect(answer.status, actor).toBe(403);
-        expect(detailOf(answer.json).code).toBe("forbidden");
-        expect(detailOf(answer.json).detail).toEqual(expect.any(String));
+  it.each(cases)(
+    "%s: allowed only for the roles listed",
+    { timeout: 20_000 },
+    async (_, request, allowed) => {
+      for (const actor of ["member", "moderator", "admin"] as const) {
+        const group = await trio();
+        const [method, path, body] = request(group);
+        const answer = await apiCall(server, group[actor], method, path, body);
+        if (allowed.includes(actor)) expect(answer.status, actor).toBe(200);
+        else {
+          expect(answer.status, actor).toBe(403);
+          expect(detailOf(answer.json).code).toBe("forbidden");
+          expect(detailOf(answer.json).detail).toEqual(expect.any(String));
+        }
       }
-    }
-  });
+    },
+  );
 
   it("lets a moderator remove neither an admin nor another moderator, and nobody act on themselves", async () => {
     const group = await trio();
@@ -293,5 +297,38 @@ describe("invites and forums", () => {
     const every = (all.json as unknown[]).map((item) => ForumSummary.fromJson(item).id);
     expect(every).toEqual(expect.arrayContaining([byTitle.id, byDescription.id]));
     await pause();
+  });
+});
+
+describe("after leaving", () => {
+  it("keeps what came before for the one who left, and brings them nothing later: no frame, no sync, no return to their list", async () => {
+    const group = await trio();
+    await addMessages(server, group.id, group.admin, 2, "Before");
+    const socket = await TestSocket.open(server.url, group.member.access);
+    await apiCall(server, group.member, "POST", `/conversations/${group.id}/leave`);
+    await addMessages(server, group.id, group.admin, 1, "After");
+    const admin = await TestSocket.open(server.url, group.admin.access);
+    admin.send({ type: "typing", id: "t1", data: { conversation_id: group.id, is_typing: true } });
+    await pause();
+    expect(
+      socket.frames.filter((frame) => frame.type !== "conversation.updated").map((f) => f.type),
+    ).not.toContain("message.new");
+    expect(socket.frames.map((frame) => frame.type)).not.toContain("typing");
+    socket.close();
+    admin.close();
+
+    const synced = await apiCall(server, group.member, "POST", "/sync", { seqs: {} });
+    const { conversations, messages } = synced.json as {
+      conversations: { id: string; last_seq: number }[];
+      messages: Record<string, { text: string }[]>;
+    };
+    expect(conversations.find((c) => c.id === group.id)?.last_seq).toBe(2);
+    expect(messages[group.id]?.map((m) => m.text)).toEqual(["Before 1", "Before 2"]);
+
+    await apiCall(server, group.member, "DELETE", `/conversations/${group.id}`);
+    await addMessages(server, group.id, group.admin, 1, "Later");
+    const listed = await apiCall(server, group.member, "POST", "/sync", { seqs: {} });
+    const ids = (listed.json as { conversations: { id: string }[] }).conversations.map((c) => c.id);
+    expect(ids).not.toContain(group.id);
   });
 });

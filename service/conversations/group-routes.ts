@@ -87,7 +87,7 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
 
   router.add("POST", "/conversations/:id/leave", (ctx) => {
     const { conversation, member } = myGroup(ctx);
-    member.left = true;
+    conversations.markLeft(conversation, member);
     return changed(conversation, member);
   });
 
@@ -140,7 +140,7 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     const target = otherMember(conversation, member, ctx.param("userId"));
     const mayRemove = member.role === "admin" || (member.role === "moderator" && !isStaff(target));
     if (!mayRemove) throw forbidden("You cannot remove this member.");
-    target.left = true;
+    conversations.markLeft(conversation, target);
     return changed(conversation, member);
   });
 

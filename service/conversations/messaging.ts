@@ -5,7 +5,12 @@ import { ApiFailure } from "../http/reply.ts";
 import { FrameError } from "../socket/request-handlers.ts";
 import { messageJson } from "./conversation-json.ts";
 import type { ConversationSockets } from "./conversation-sockets.ts";
-import type { Conversations, StoredConversation, StoredMessage } from "./conversations.ts";
+import {
+  currentMembers,
+  type Conversations,
+  type StoredConversation,
+  type StoredMessage,
+} from "./conversations.ts";
 import { readMessageContent } from "./message-content.ts";
 import { mayDeleteForAll, mayEdit, maySend } from "./message-rights.ts";
 
@@ -187,8 +192,8 @@ export class Messaging {
     const conversation = this.conversations.visibleTo(cause.userId, conversationId);
     if (conversation === undefined) throw notFound("conversation");
     const data = { conversation_id: conversation.id, user_id: cause.userId, is_typing: isTyping, kind };
-    for (const memberId of conversation.members.keys()) {
-      if (memberId !== cause.userId) this.sockets.sendToUser(memberId, { type: "typing", data });
+    for (const member of currentMembers(conversation)) {
+      if (member.userId !== cause.userId) this.sockets.sendToUser(member.userId, { type: "typing", data });
     }
   }
 
@@ -221,6 +226,8 @@ export class Messaging {
   }
 
   private tell(conversation: StoredConversation, cause: Cause, type: string, data: JsonObject): void {
-    this.sockets.sendToMembers(conversation.members.keys(), cause, { type, data });
+    // Those who left hear nothing more of the group.
+    const members = currentMembers(conversation).map((member) => member.userId);
+    this.sockets.sendToMembers(members, cause, { type, data });
   }
 }

@@ -1,5 +1,9 @@
 import type { UserStore } from "../accounts/users.ts";
-import type { StoredConversation, StoredMessage } from "../conversations/conversations.ts";
+import {
+  currentMembers,
+  type StoredConversation,
+  type StoredMessage,
+} from "../conversations/conversations.ts";
 import { messagePushData, type PushData } from "./message-push-data.ts";
 import { PushTokens } from "./push-tokens.ts";
 
@@ -19,9 +23,9 @@ export class Pushes {
 
   constructor(private readonly users: UserStore) {}
 
-  /** A new message reaches every other member on each browser that registered a token. */
+  /** A new message reaches every other member still in the conversation, on each browser that registered a token. */
   messageCreated(conversation: StoredConversation, message: StoredMessage): void {
-    for (const recipientId of conversation.members.keys()) {
+    for (const { userId: recipientId } of currentMembers(conversation)) {
       if (recipientId === message.senderId) continue;
       const tokens = this.tokens.tokensOf(recipientId);
       if (tokens.length === 0) continue;
