@@ -30,10 +30,15 @@ function team(fields: Partial<GroupInfo> = {}): Conversation {
 async function show(conversation: Conversation | null, options: Parameters<typeof groupHarness>[0] = {}) {
   const harness = groupHarness({ conversations: conversation === null ? [] : [conversation], ...options });
   harness.render(<GroupInfoScreen conversationId="g1" />);
-  // The silent refresh on opening.
-  await act(async () => {});
+  await pastFirstFrame();
   return harness;
 }
+
+/** Two frames on, when the page has sent its silent refresh, and that refresh has been answered. */
+const pastFirstFrame = () =>
+  act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
 
 const button = (name: string | RegExp) => screen.queryByRole("button", { name });
 const tap = (name: string | RegExp) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
@@ -54,7 +59,8 @@ describe("GroupInfoScreen", () => {
     let answered = (): void => {};
     harness.store.answer = () => new Promise((resolve) => (answered = () => resolve(team())));
     harness.render(<GroupInfoScreen conversationId="g1" />);
-    await act(async () => {});
+    expect(harness.store.requests).toEqual([]);
+    await pastFirstFrame();
     expect(harness.store.requests).toEqual(['fetchConversation ["g1"]']);
     expect(screen.getByText("Team").closest("[inert]")).not.toBeNull();
     await act(async () => answered());
@@ -65,7 +71,7 @@ describe("GroupInfoScreen", () => {
     const harness = groupHarness({ conversations: [team()] });
     harness.store.failures.set("fetchConversation", apiError("network", "", null));
     harness.render(<GroupInfoScreen conversationId="g1" />);
-    await act(async () => {});
+    await pastFirstFrame();
     expect(screen.getByRole("status").textContent).toBe("");
   });
 

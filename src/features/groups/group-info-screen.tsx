@@ -11,6 +11,7 @@ import { Avatar } from "../../core/theme/avatar.tsx";
 import { RoundIconButton } from "../../core/theme/round-icon-button.tsx";
 import { SectionCard } from "../../core/theme/section-card.tsx";
 import { SettingsTile } from "../../core/theme/settings-tile.tsx";
+import { usePastFirstFrame } from "../../core/theme/use-past-first-frame.ts";
 import switchStyles from "../../core/theme/switch.module.css";
 import { chatStoreProvider, disappearingDurationLabel } from "../chats/index.ts";
 import { pickImageProvider, stableNetworkImage } from "../composer/index.ts";
@@ -78,9 +79,11 @@ export function GroupInfoScreen({ conversationId }: { conversationId: string }) 
     uploader,
   };
 
+  // After the first frame, so that the page is drawn before the busy state redraws it; and once,
+  // also when development mounts the page twice.
+  const pastFirstFrame = usePastFirstFrame();
   useEffect(() => {
-    // Once, also when development mounts the page twice.
-    if (refreshed.current) return;
+    if (!pastFirstFrame || refreshed.current) return;
     refreshed.current = true;
     void refreshGroupSilently(context, conversationId);
   });

@@ -14,7 +14,16 @@ export function compareMembers(a: GroupMember, b: GroupMember, myUserId: string)
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
-/** A sorted copy. */
+/**
+ * A copy in the order of `compareMembers`, each member's keys worked out once: a forum has
+ * thousands, and the comparison would lower-case each name at every step of the sort.
+ */
 export function sortedMembers(members: readonly GroupMember[], myUserId: string): GroupMember[] {
-  return members.toSorted((a, b) => compareMembers(a, b, myUserId));
+  const keyed = members.map((member) => ({
+    member,
+    rank: member.user.id === myUserId ? -1 : roleRank(member),
+    name: member.user.name.toLowerCase(),
+  }));
+  keyed.sort((a, b) => a.rank - b.rank || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return keyed.map((entry) => entry.member);
 }
