@@ -120,9 +120,11 @@ test("an invite link or its bare code previews the forum and joins by code; '..'
   }
 
   const before = (await requestsOf(request, ada)).length;
-  await invite.fill("..");
-  await join.click();
-  await expect(page.getByText("This invite link is no longer valid.")).toBeVisible();
+  for (const dots of [".", ".."]) {
+    await invite.fill(dots);
+    await join.click();
+    await expect(page.getByText("This invite link is no longer valid.")).toBeVisible();
+  }
   await invite.fill("   ");
   await join.click();
   expect((await requestsOf(request, ada)).length).toBe(before);
