@@ -4,13 +4,14 @@ export { stableNetworkImage } from "./media/stable-network-image.ts";
 export { presignedUrlExpiry, stablePresignedUrl } from "./media/stable-presigned-url.ts";
 export {
   packStickers,
-  stickerArtLabel,
+  StickerArt,
   stickerPalettes,
-  type StickerArt,
+  StickerPattern,
+  StickerShape,
   type StickerPalette,
 } from "./stickers/sticker-art.ts";
 export { stickerArtOfMessage } from "./stickers/sticker-art-of-message.ts";
-export { readStickerDesign, stickerDesignArt, type StickerDesign } from "./stickers/sticker-design.ts";
+export { defaultStickerDesign, StickerDesign } from "./stickers/sticker-design.ts";
 export { formatMinSec } from "./voice-notes/format-min-sec.ts";
 export { showFullScreenPage } from "./media/full-screen-page.tsx";
 export { LocationBubble } from "./location/location-bubble.tsx";
@@ -20,7 +21,12 @@ export { shareLocation, type ShareLocationOptions } from "./location/share-locat
 export { PollBubble } from "./polls/poll-bubble.tsx";
 export { CreatePollSheet, showCreatePollSheet } from "./polls/create-poll-sheet.tsx";
 export { readAttachmentUrl } from "./media/read-attachment-url.ts";
-export { bytesDownloaderProvider, type BytesDownloader } from "./media/bytes-downloader.ts";
+export {
+  bytesDownloaderProvider,
+  DownloadTooLargeError,
+  type BytesDownloader,
+  type DownloadOptions,
+} from "./media/bytes-downloader.ts";
 export { StickerView } from "./stickers/sticker-view.tsx";
 export { useObjectUrl } from "./media/use-object-url.ts";
 export { VideoBubble } from "./media/video-bubble.tsx";
@@ -40,7 +46,8 @@ export {
   type TextSelection,
   type TextValue,
 } from "./text-field/formatted-text-controller.ts";
-export { myStickersProvider, MyStickersNotifier, type SavedSticker } from "./stickers/my-stickers.ts";
+export { myStickersProvider, MyStickersNotifier } from "./stickers/my-stickers.ts";
+export { SavedSticker } from "./stickers/saved-sticker.ts";
 export { openAttachment, type OpenAttachmentOptions } from "./attachments/open-attachment.ts";
 export { pickImageProvider, pickImagesProvider, type PickedImage } from "./attachments/pick-image.ts";
 export { pickVideoProvider, type PickedVideo } from "./attachments/pick-video.ts";

@@ -19,6 +19,7 @@ import {
   EmojiStickerPanel,
   myStickersProvider,
   openAttachment,
+  StickerDesign,
   type SavedSticker,
   type StickerArt,
   type VoiceNote,
@@ -177,8 +178,9 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
   };
   const onPackSticker = (art: StickerArt): void => sendChatSticker(`afro/${art.id}`);
   const onSavedSticker = (sticker: SavedSticker): void => {
-    if (sticker.design !== null) sendChatSticker("ravlo", { ...sticker.design });
-    else if (sticker.png !== null) sendChatSticker("photo", undefined, sticker.png);
+    if (sticker.design !== null) sendChatSticker("ravlo", StickerDesign.toJson(sticker.design));
+    else if (sticker.png !== null)
+      sendChatSticker("photo", undefined, new Blob([sticker.png], { type: "image/png" }));
   };
   const toggleEmojiPanel = (): void => {
     if (panelOpen) {

@@ -8,6 +8,7 @@ import { showAppSheet, showSnack } from "../../../core/theme/dialogs/index.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { SheetHandle } from "../../../core/theme/sheet-handle.tsx";
 import { stickerIdOfMessage, type MyStickersNotifier } from "../../composer/index.ts";
+import { somethingWentWrong } from "../bubbles/failure-texts.ts";
 import type { ChatStore } from "../store/chat-store.ts";
 import { showDeleteDialog } from "./delete-dialog.tsx";
 import { openForwardPicker } from "./forward-picker.tsx";
@@ -143,7 +144,8 @@ export async function showMessageActions(context: MessageActionsContext, message
         await context.stickers.saveFromMessage(message);
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
-        snack(connectionText(l10n));
+        // A sticker refused as no PNG, or too large, is no connection trouble.
+        snack(error.code === "network" ? connectionText(l10n) : t(l10n, somethingWentWrong));
         return;
       }
       snack(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../../core/api/api-error.ts";
-import { downloadBytes, EmptyDownloadError } from "./bytes-downloader.ts";
+import { downloadBytes, DownloadTooLargeError, EmptyDownloadError } from "./bytes-downloader.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -53,5 +53,41 @@ describe("downloadBytes", () => {
     const failure = await downloadBytes(photo).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(EmptyDownloadError);
     expect(String(failure)).not.toContain("Signature");
+  });
+});
+
+describe("downloadBytes with a byte limit", () => {
+  /** A body of `chunks` pieces of `size` bytes; it counts how many pieces were pulled. */
+  function streamed(chunks: number, size: number) {
+    let pulled = 0;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        if (pulled === chunks) return controller.close();
+        pulled += 1;
+        controller.enqueue(new Uint8Array(size).fill(pulled));
+      },
+      cancel: () => {
+        cancelled = true;
+      },
+    });
+    return { body, pulled: () => pulled, cancelled: () => cancelled };
+  }
+
+  it("gives the whole body when it stays within the limit, at the limit included", async () => {
+    const { body } = streamed(4, 256);
+    network(async () => new Response(body));
+    const bytes = await downloadBytes(photo, { maxBytes: 1024 });
+    expect(bytes.length).toBe(1024);
+    expect([bytes[0], bytes[1023]]).toEqual([1, 4]);
+  });
+
+  it("stops the download once past the limit", async () => {
+    const stream = streamed(100, 256);
+    network(async () => new Response(stream.body));
+    const failure = await downloadBytes(photo, { maxBytes: 1000 }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DownloadTooLargeError);
+    expect(stream.cancelled()).toBe(true);
+    expect(stream.pulled()).toBeLessThan(10);
   });
 });

@@ -1,10 +1,10 @@
 import type { AttachmentUrl } from "../../../core/api/repositories/conversations-results.ts";
-import type { ProviderContainer } from "../../../core/state/index.ts";
+import type { Ref } from "../../../core/state/index.ts";
 import { attachmentUrlProvider } from "./attachment-url-provider.ts";
 
 /** Waits for an attachment's addresses (reusing a recent answer); fails with the request's error. */
 export function readAttachmentUrl(
-  container: ProviderContainer,
+  container: Pick<Ref, "read" | "listen">,
   attachmentId: string,
 ): Promise<AttachmentUrl> {
   const provider = attachmentUrlProvider(attachmentId);

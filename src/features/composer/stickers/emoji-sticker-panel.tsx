@@ -1,12 +1,13 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { useWatch } from "../../../core/state/react.tsx";
 import { EmojiPanel } from "../../../core/theme/emoji-panel.tsx";
 import type { FormattedTextController } from "../text-field/formatted-text-controller.ts";
-import { myStickersProvider, type SavedSticker } from "./my-stickers.ts";
-import { packStickers, stickerArtLabel, type StickerArt } from "./sticker-art.ts";
-import { stickerDesignArt } from "./sticker-design.ts";
+import { myStickersProvider } from "./my-stickers.ts";
+import type { SavedSticker } from "./saved-sticker.ts";
+import { packStickers, StickerArt } from "./sticker-art.ts";
+import { StickerDesign } from "./sticker-design.ts";
 import { StickerView } from "./sticker-view.tsx";
 import { useObjectUrl } from "../media/use-object-url.ts";
 import styles from "./emoji-sticker-panel.module.css";
@@ -53,7 +54,7 @@ export function EmojiStickerPanel({ controller, onPackSticker, onSavedSticker }:
               key={art.id}
               type="button"
               className={styles.sticker}
-              aria-label={stickerArtLabel(art, l10n)}
+              aria-label={StickerArt.label(art, l10n)}
               onClick={() => onPackSticker(art)}
             >
               <StickerView art={art} size={stickerSize} />
@@ -72,11 +73,12 @@ function SavedStickerButton({
   sticker: SavedSticker;
   onPick: (sticker: SavedSticker) => void;
 }) {
-  const pngUrl = useObjectUrl(sticker.png);
+  const png = useMemo(() => (sticker.png === null ? null : new Blob([sticker.png])), [sticker.png]);
+  const pngUrl = useObjectUrl(png);
   return (
     <button type="button" className={styles.sticker} onClick={() => onPick(sticker)}>
       {sticker.design !== null ? (
-        <StickerView art={stickerDesignArt(sticker.design)} size={stickerSize} />
+        <StickerView art={StickerDesign.toArt(sticker.design)} size={stickerSize} />
       ) : (
         pngUrl !== null && <img src={pngUrl} alt="" width={stickerSize} height={stickerSize} />
       )}

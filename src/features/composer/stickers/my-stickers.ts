@@ -1,105 +1,91 @@
 import { ApiError } from "../../../core/api/api-error.ts";
-import { isJsonMap } from "../../../core/api/models/json-readers.ts";
 import type { Message } from "../../../core/api/models/message.ts";
-import { conversationsApiProvider } from "../../../core/api/repositories/conversations-api.ts";
 import { clockProvider, Notifier, notifierProvider, type Ref } from "../../../core/state/index.ts";
-import { readStickerDesign, type StickerDesign } from "./sticker-design.ts";
-import { designStickerId, stickerIdOfMessage } from "./sticker-id-of-message.ts";
+import { bytesDownloaderProvider, DownloadTooLargeError } from "../media/bytes-downloader.ts";
+import { readAttachmentUrl } from "../media/read-attachment-url.ts";
+import { SavedSticker } from "./saved-sticker.ts";
+import type { StickerDesign } from "./sticker-design.ts";
+import {
+  designStickerId,
+  messageDesign,
+  photoStickerId,
+  stickerIdOfMessage,
+} from "./sticker-id-of-message.ts";
 import { stickerStoreProvider } from "./sticker-store-provider.ts";
 
-/** One of my stickers: a design, or the PNG of a photo sticker. */
-export interface SavedSticker {
-  readonly id: string;
-  readonly design: StickerDesign | null;
-  readonly png: Blob | null;
-  /** Milliseconds since the epoch. */
-  readonly at: number;
+/**
+ * The most a photo sticker taken from a message may weigh. Every saved sticker is read whole at each
+ * start, and what another user sent is kept and sent on as a PNG, so its size and kind are checked.
+ */
+export const maxStickerPngBytes = 2 * 1024 * 1024;
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function isPng(bytes: Uint8Array): boolean {
+  return pngSignature.every((byte, index) => bytes[index] === byte);
 }
 
-/** The stored form: the PNG as base64, so that one text value holds the whole sticker. */
-function readSaved(text: string): SavedSticker | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(json)) return null;
-  const { id, design, png, at } = json;
-  if (typeof id !== "string" || typeof at !== "number") return null;
-  const readDesign = readStickerDesign(design);
-  const bytes = typeof png === "string" ? base64Blob(png) : null;
-  if (readDesign === null && bytes === null) return null;
-  return { id, design: readDesign, png: bytes, at };
-}
+const invalidSticker = (): ApiError => new ApiError("invalid_sticker", "", null, {});
 
-function base64Blob(text: string): Blob | null {
-  try {
-    return new Blob([Uint8Array.from(atob(text), (char) => char.charCodeAt(0))], { type: "image/png" });
-  } catch {
-    return null;
-  }
-}
-
-async function blobBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** My saved stickers, newest first; unreadable stored entries are skipped. */
+/** My saved stickers, newest first, kept in the sticker store; unreadable stored entries are left alone. */
 export class MyStickersNotifier extends Notifier<readonly SavedSticker[]> {
   #ref!: Ref;
 
   build(ref: Ref): readonly SavedSticker[] {
     this.#ref = ref;
-    const stored = [...ref.watch(stickerStoreProvider).readAll().values()];
-    return stored.flatMap((text) => readSaved(text) ?? []).sort((a, b) => b.at - a.at);
+    const stored = [...ref.watch(stickerStoreProvider).readAll()];
+    return stored.flatMap(([id, text]) => SavedSticker.fromJson(id, text) ?? []).sort((a, b) => b.at - a.at);
+  }
+
+  /**
+   * Puts the sticker first, in place of any of the same id. The list changes before the store is
+   * written, so quick changes never lose each other; a failed write fails the call, the list keeping it.
+   */
+  async add(sticker: SavedSticker): Promise<SavedSticker> {
+    this.state = [sticker, ...this.state.filter((old) => old.id !== sticker.id)];
+    await this.#ref.read(stickerStoreProvider).put(sticker.id, SavedSticker.toJson(sticker));
+    return sticker;
+  }
+
+  addDesign(design: StickerDesign): Promise<SavedSticker> {
+    return this.add({ id: designStickerId(design), design, png: null, at: this.#now() });
+  }
+
+  addPhoto(png: Uint8Array<ArrayBuffer>, id?: string): Promise<SavedSticker> {
+    return this.add({ id: photoStickerId(id), design: null, png, at: this.#now() });
+  }
+
+  async remove(id: string): Promise<void> {
+    this.state = this.state.filter((sticker) => sticker.id !== id);
+    await this.#ref.read(stickerStoreProvider).delete(id);
   }
 
   contains(id: string): boolean {
     return this.state.some((sticker) => sticker.id === id);
   }
 
-  /** Fails with an `ApiError` when a photo sticker's address or bytes cannot be fetched. */
-  async saveFromMessage(message: Message): Promise<void> {
-    const id = stickerIdOfMessage(message);
-    if (id === null) return;
-    const design = readStickerDesign(
-      Object.hasOwn(message.data, "design") ? message.data["design"] : undefined,
-    );
-    if (design !== null) {
-      await this.#add({ id: designStickerId(design), design, png: null, at: this.#now() });
-      return;
-    }
-    const attachment = message.attachment;
-    if (attachment === null) return;
-    const { url } = await this.#ref.read(conversationsApiProvider).fetchAttachmentUrl(attachment.id);
-    let png: Blob;
+  /**
+   * The message's sticker saved, or null when it is no sticker one can save. A photo sticker's address
+   * or download failing fails as its `ApiError`; bytes that are no PNG, or more than 2 MiB, as
+   * "invalid_sticker". Nothing is stored then.
+   */
+  async saveFromMessage(message: Message): Promise<SavedSticker | null> {
+    if (stickerIdOfMessage(message) === null) return null;
+    const design = messageDesign(message);
+    if (design !== null) return this.addDesign(design);
+    const attachmentId = message.attachment!.id;
+    const { url } = await readAttachmentUrl(this.#ref, attachmentId);
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
-      const response = await fetch(url);
-      if (!response.ok) throw new ApiError(`http_${response.status}`, "", response.status, {});
-      png = await response.blob();
-    } catch (failure) {
-      throw failure instanceof ApiError ? failure : new ApiError("network", "", null, {});
+      bytes = await this.#ref.read(bytesDownloaderProvider)(url, { maxBytes: maxStickerPngBytes });
+    } catch (error) {
+      throw error instanceof DownloadTooLargeError ? invalidSticker() : error;
     }
-    await this.#add({ id, design: null, png, at: this.#now() });
+    if (!isPng(bytes)) throw invalidSticker();
+    return this.addPhoto(bytes, attachmentId);
   }
 
   #now(): number {
     return this.#ref.read(clockProvider).now();
-  }
-
-  async #add(sticker: SavedSticker): Promise<void> {
-    const stored = {
-      id: sticker.id,
-      design: sticker.design,
-      png: sticker.png === null ? null : await blobBase64(sticker.png),
-      at: sticker.at,
-    };
-    await this.#ref.read(stickerStoreProvider).put(sticker.id, JSON.stringify(stored));
-    this.state = [sticker, ...this.state.filter((old) => old.id !== sticker.id)];
   }
 }
 

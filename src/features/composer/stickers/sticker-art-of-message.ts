@@ -1,6 +1,6 @@
 import type { JsonMap } from "../../../core/api/models/json-readers.ts";
 import { packStickers, type StickerArt } from "./sticker-art.ts";
-import { readStickerDesign, stickerDesignArt } from "./sticker-design.ts";
+import { StickerDesign } from "./sticker-design.ts";
 
 function field(data: JsonMap, key: string): unknown {
   return Object.hasOwn(data, key) ? data[key] : undefined;
@@ -10,8 +10,8 @@ function field(data: JsonMap, key: string): unknown {
 export function stickerArtOfMessage(data: JsonMap): StickerArt | null {
   const sticker = field(data, "sticker");
   if (sticker === "ravlo") {
-    const design = readStickerDesign(field(data, "design"));
-    return design === null ? null : stickerDesignArt(design);
+    const design = StickerDesign.fromJson(field(data, "design"));
+    return design === null ? null : StickerDesign.toArt(design);
   }
   return typeof sticker === "string" ? (packStickers.get(sticker) ?? null) : null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../../core/l10n/index.ts";
-import { packStickers, stickerArtLabel } from "./sticker-art.ts";
+import { packStickers, StickerArt, stickerPalettes } from "./sticker-art.ts";
 import { stickerArtOfMessage } from "./sticker-art-of-message.ts";
 
 const design = { pattern: "kente", palette: "benin", shape: "round", emoji: "🙏🏾", text: "On y va\nvite" };
@@ -34,7 +34,7 @@ describe("stickerArtOfMessage", () => {
   });
 });
 
-describe("stickerArtLabel", () => {
+describe("StickerArt.label", () => {
   const akwaba = packStickers.get("afro/akwaba")!;
   const caVaAller = packStickers.get("afro/ca_va_aller")!;
 
@@ -44,6 +44,80 @@ describe("stickerArtLabel", () => {
     ["yo", akwaba, "Bienvenue · Akan"],
     ["en", caVaAller, "It’ll be fine"],
   ] as const)("%s", (code, art, expected) => {
-    expect(stickerArtLabel(art, lookupAppLocalizations(code))).toBe(expected);
+    expect(StickerArt.label(art, lookupAppLocalizations(code))).toBe(expected);
+  });
+});
+
+describe("the greeting pack", () => {
+  it("holds the 24 stickers in pack order under their message ids", () => {
+    expect([...packStickers.keys()]).toEqual(
+      [
+        "akwaba",
+        "awanu",
+        "e_se",
+        "e_kaaro",
+        "on_dit_quoi",
+        "ca_va_aller",
+        "no_wahala",
+        "abeg",
+        "chai",
+        "on_est_ensemble",
+        "doucement",
+        "bonne_arrivee",
+        "cest_doux",
+        "yako",
+        "ashe",
+        "jollof",
+        "bonne_fete",
+        "vieux_pere",
+        "jarrive",
+        "hmm",
+        "dieu_merci",
+        "wetin_dey",
+        "oya",
+        "mama_africa",
+      ].map((id) => `afro/${id}`),
+    );
+    for (const [key, art] of packStickers) expect(key).toBe(`afro/${art.id}`);
+  });
+
+  it("keeps the exact letters and emoji of its rows", () => {
+    const codePoints = (text: string) => [...text].map((char) => char.codePointAt(0));
+    expect(codePoints(packStickers.get("afro/e_kaaro")!.caption).slice(-2)).toEqual([0x1ecc, 0x300]);
+    expect(codePoints(packStickers.get("afro/oya")!.emoji)).toEqual([
+      0x1f3c3, 0x1f3fe, 0x200d, 0x2642, 0xfe0f,
+    ]);
+    expect(packStickers.get("afro/on_dit_quoi")!.caption).toBe("ON DIT\nQUOI ?");
+    expect(packStickers.get("afro/chai")).toMatchObject({ pattern: "burst", shape: "star", tilt: 0.08 });
+    expect(packStickers.get("afro/vieux_pere")!.palette).toBe(stickerPalettes.get("night"));
+  });
+
+  it.each(["toString", "constructor", "__proto__", "hasOwnProperty"])(
+    "gives nothing for the id %s, whose name an object's prototype holds",
+    (id) => {
+      expect(stickerArtOfMessage({ sticker: id })).toBeNull();
+      expect(stickerArtOfMessage({ sticker: `afro/${id}` })).toBeNull();
+    },
+  );
+});
+
+describe("stickerPalettes", () => {
+  it("holds the ten palettes in order, four colours and an ink each", () => {
+    expect([...stickerPalettes.keys()]).toEqual([
+      "kente",
+      "benin",
+      "night",
+      "wax_sun",
+      "wax_teal",
+      "wax_rose",
+      "bogolan",
+      "adire",
+      "fire",
+      "sun_green",
+    ]);
+    expect(stickerPalettes.get("wax_teal")).toEqual({
+      colours: ["#0F7C8C", "#F9A825", "#E64A19", "#FFF3E0"],
+      ink: "#8A2A0B",
+    });
   });
 });
