@@ -1,17 +1,35 @@
-import type { CSSProperties } from "react";
+import { useCallback, useSyncExternalStore, type CSSProperties } from "react";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
+import { captionFamily, captionSpace, fitScale } from "./caption-fit.ts";
+import { captionBox, captionFonts } from "./caption-measure.ts";
 import { StickerArt } from "./sticker-art.ts";
+import { PaintedCanvas } from "./sticker-canvas.tsx";
+import { paintSticker } from "./sticker-painter.ts";
 import styles from "./sticker-view.module.css";
 
-// Letters with a dot below or a combining mark, which Manrope does not draw.
-const accentedLetterPattern = /[\u0300-\u036f\u1e00-\u1eff]/;
+export interface StickerViewProps {
+  readonly art: StickerArt;
+  /** The side of the square, in px. */
+  readonly size: number;
+}
 
-/** A sticker drawing in a square of `size` px: the emoji disc over the caption plate on the sticker's colours. */
-export function StickerView({ art, size }: { art: StickerArt; size: number }) {
+/**
+ * A sticker drawing in a square of `size` px, tilted: the painted cloth behind the emoji disc and the
+ * caption plate, whose text is scaled down to fit.
+ */
+export function StickerView({ art, size }: StickerViewProps) {
   const l10n = useAppLocalizations();
-  const style = { "--size": `${size}px`, backgroundColor: art.palette.colours[0] } as CSSProperties;
-  const plate = accentedLetterPattern.test(art.caption) ? `${styles.plate} ${styles.accented}` : styles.plate;
+  useSyncExternalStore(captionFonts.subscribe, captionFonts.version, captionFonts.version);
+  const paint = useCallback(
+    (context: CanvasRenderingContext2D, width: number, height: number) =>
+      paintSticker(context, art, width, height),
+    [art],
+  );
+  const bubble = art.shape === "bubble";
+  const natural = captionBox(art.caption, 0.12 * size);
+  const scale = natural === null ? 1 : fitScale(natural, captionSpace(size, bubble));
+  const style = { "--s": `${size}px`, transform: `rotate(${art.tilt}rad)` } as CSSProperties;
   return (
     <span
       className={styles.sticker}
@@ -19,11 +37,14 @@ export function StickerView({ art, size }: { art: StickerArt; size: number }) {
       role="img"
       aria-label={`${t(l10n, { en: "Sticker", fr: "Autocollant", yo: "Àlẹ̀mọ́" })} : ${StickerArt.label(art, l10n)}`}
     >
-      <span className={styles.disc} aria-hidden="true">
-        {art.emoji}
-      </span>
-      <span className={plate} style={{ backgroundColor: art.palette.ink }} aria-hidden="true">
-        {art.caption}
+      <PaintedCanvas paint={paint} width={size} height={size} className={styles.cloth} />
+      <span className={bubble ? `${styles.content} ${styles.bubble}` : styles.content} aria-hidden="true">
+        <span className={styles.disc}>{art.emoji}</span>
+        <span className={styles.plate} style={{ backgroundColor: art.palette.ink }}>
+          <span className={styles.caption} style={{ fontFamily: captionFamily(art.caption), zoom: scale }}>
+            {art.caption}
+          </span>
+        </span>
       </span>
     </span>
   );
