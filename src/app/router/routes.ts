@@ -1,6 +1,7 @@
 import { accountRoutes } from "../../features/account/routes.ts";
 import { callsRoutes } from "../../features/calls/routes.ts";
 import { chatsRoutes } from "../../features/chats/routes.ts";
+import { composerRoutes } from "../../features/composer/routes.ts";
 import { contactsRoutes } from "../../features/contacts/routes.ts";
 import { groupsRoutes } from "../../features/groups/routes.ts";
 import { settingsRoutes } from "../../features/settings/routes.ts";
@@ -16,4 +17,5 @@ export const appRoutes = new RouteTable([
   ...updatesRoutes,
   ...callsRoutes,
   ...settingsRoutes,
+  ...composerRoutes,
 ]);
