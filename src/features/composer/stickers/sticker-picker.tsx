@@ -93,21 +93,19 @@ export function StickerPicker({ onPackSticker, onSavedSticker }: StickerPickerPr
     const sticker = await createSticker({ container, navigation, signal });
     if (sticker !== null && !signal.aborted) onSavedSticker(sticker);
   };
+  const mineTitle = t(l10n, { en: "My stickers", fr: "Mes autocollants", yo: "Àwọn àlẹ̀mọ́ mi" });
+  const packTitle = t(l10n, { en: "Ravlo stickers", fr: "Autocollants Ravlo", yo: "Àwọn àlẹ̀mọ́ Ravlo" });
   return (
     <div ref={list} className={styles.list}>
-      <h3 className={styles.header}>
-        {t(l10n, { en: "My stickers", fr: "Mes autocollants", yo: "Àwọn àlẹ̀mọ́ mi" })}
-      </h3>
-      <div className={styles.grid} style={grid}>
+      <h3 className={styles.header}>{mineTitle}</h3>
+      <div className={styles.grid} style={grid} role="group" aria-label={mineTitle}>
         <CreateTile size={tile} onCreate={() => void create()} />
         {mine.map((sticker) => (
           <SavedTile key={sticker.id} sticker={sticker} size={tile} onPick={() => onSavedSticker(sticker)} />
         ))}
       </div>
-      <h3 className={styles.header}>
-        {t(l10n, { en: "Ravlo stickers", fr: "Autocollants Ravlo", yo: "Àwọn àlẹ̀mọ́ Ravlo" })}
-      </h3>
-      <div className={styles.grid} style={grid}>
+      <h3 className={styles.header}>{packTitle}</h3>
+      <div className={styles.grid} style={grid} role="group" aria-label={packTitle}>
         {pack.map((art) => (
           <PackTile key={art.id} art={art} size={tile} onPick={() => onPackSticker(art)} />
         ))}
