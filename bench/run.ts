@@ -20,3 +20,4 @@ await (await import("./search-screen.ts")).runSearchScreenBenchmark();
 await (await import("./composer-keystroke.ts")).runComposerKeystrokeBenchmark();
 await (await import("./contacts-screen.ts")).runContactsScreenBenchmark();
 await (await import("./group-info.ts")).runGroupInfoBenchmark();
+await (await import("./sticker-panel.ts")).runStickerPanelBenchmark();

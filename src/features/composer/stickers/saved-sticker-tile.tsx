@@ -7,6 +7,18 @@ import { StickerDesign } from "./sticker-design.ts";
 import { StickerView } from "./sticker-view.tsx";
 import styles from "./saved-sticker-tile.module.css";
 
+// One Blob per saved PNG for the run, rather than a copy of its bytes at every opening of the panel.
+const blobs = new WeakMap<Uint8Array<ArrayBuffer>, Blob>();
+
+function pngBlob(png: Uint8Array<ArrayBuffer>): Blob {
+  let blob = blobs.get(png);
+  if (blob === undefined) {
+    blob = new Blob([png], { type: "image/png" });
+    blobs.set(png, blob);
+  }
+  return blob;
+}
+
 /** One of my stickers filling a square of `size` px: its drawing, or its PNG fitted inside. */
 export function SavedStickerTile({ sticker, size }: { sticker: SavedSticker; size: number }) {
   const l10n = useAppLocalizations();
@@ -14,10 +26,7 @@ export function SavedStickerTile({ sticker, size }: { sticker: SavedSticker; siz
     () => (sticker.design === null ? null : StickerDesign.toArt(sticker.design)),
     [sticker.design],
   );
-  const png = useMemo(
-    () => (sticker.png === null ? null : new Blob([sticker.png], { type: "image/png" })),
-    [sticker.png],
-  );
+  const png = sticker.png === null ? null : pngBlob(sticker.png);
   const url = useObjectUrl(png);
   if (art !== null) return <StickerView art={art} size={size} />;
   return (

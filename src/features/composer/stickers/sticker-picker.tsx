@@ -12,6 +12,7 @@ import type { SavedSticker } from "./saved-sticker.ts";
 import { SavedStickerTile } from "./saved-sticker-tile.tsx";
 import { packStickers, StickerArt } from "./sticker-art.ts";
 import { StickerView } from "./sticker-view.tsx";
+import { useDrawnCount } from "./use-drawn-count.ts";
 import { useTileGrid } from "./use-tile-grid.ts";
 import styles from "./sticker-picker.module.css";
 
@@ -21,6 +22,8 @@ export interface StickerPickerProps {
 }
 
 const tileInsetPx = 4;
+const tileGapPx = 4;
+const listHeightPx = 260;
 const pack = [...packStickers.values()];
 // A held press on these shows their tooltip and sends nothing, as it would on a phone.
 const holdShowsTooltip = (): void => {};
@@ -45,7 +48,14 @@ function CreateTile({ size, onCreate }: { size: number; onCreate: () => void }) 
   );
 }
 
-function SavedTile({ sticker, size, onPick }: { sticker: SavedSticker; size: number; onPick: () => void }) {
+interface TileProps {
+  readonly size: number;
+  /** False until the list's turn comes to draw it; the tile is there and works meanwhile. */
+  readonly drawn: boolean;
+  readonly onPick: () => void;
+}
+
+function SavedTile({ sticker, size, drawn, onPick }: TileProps & { sticker: SavedSticker }) {
   const container = useContainer();
   const press = useLongPress(() => void confirmRemoveSticker(container, sticker));
   return (
@@ -56,12 +66,12 @@ function SavedTile({ sticker, size, onPick }: { sticker: SavedSticker; size: num
       onClick={onPick}
       {...press}
     >
-      <SavedStickerTile sticker={sticker} size={size - 2 * tileInsetPx} />
+      {drawn && <SavedStickerTile sticker={sticker} size={size - 2 * tileInsetPx} />}
     </button>
   );
 }
 
-function PackTile({ art, size, onPick }: { art: StickerArt; size: number; onPick: () => void }) {
+function PackTile({ art, size, drawn, onPick }: TileProps & { art: StickerArt }) {
   const l10n = useAppLocalizations();
   const press = useLongPress(holdShowsTooltip);
   return (
@@ -73,7 +83,7 @@ function PackTile({ art, size, onPick }: { art: StickerArt; size: number; onPick
       onClick={onPick}
       {...press}
     >
-      <StickerView art={art} size={size - 2 * tileInsetPx} />
+      {drawn && <StickerView art={art} size={size - 2 * tileInsetPx} />}
     </button>
   );
 }
@@ -84,6 +94,8 @@ export function StickerPicker({ onPackSticker, onSavedSticker }: StickerPickerPr
   const mine = useWatch(myStickersProvider);
   const list = useRef<HTMLDivElement>(null);
   const { columns, tile } = useTileGrid(list);
+  const screenRows = Math.ceil(listHeightPx / (tile + tileGapPx));
+  const drawn = useDrawnCount(1 + mine.length + pack.length, columns * screenRows);
   const grid = { gridTemplateColumns: `repeat(${columns}, ${tile}px)` };
   const container = useContainer();
   const navigation = useNavigation();
@@ -100,14 +112,26 @@ export function StickerPicker({ onPackSticker, onSavedSticker }: StickerPickerPr
       <h3 className={styles.header}>{mineTitle}</h3>
       <div className={styles.grid} style={grid} role="group" aria-label={mineTitle}>
         <CreateTile size={tile} onCreate={() => void create()} />
-        {mine.map((sticker) => (
-          <SavedTile key={sticker.id} sticker={sticker} size={tile} onPick={() => onSavedSticker(sticker)} />
+        {mine.map((sticker, index) => (
+          <SavedTile
+            key={sticker.id}
+            sticker={sticker}
+            size={tile}
+            drawn={1 + index < drawn}
+            onPick={() => onSavedSticker(sticker)}
+          />
         ))}
       </div>
       <h3 className={styles.header}>{packTitle}</h3>
       <div className={styles.grid} style={grid} role="group" aria-label={packTitle}>
-        {pack.map((art) => (
-          <PackTile key={art.id} art={art} size={tile} onPick={() => onPackSticker(art)} />
+        {pack.map((art, index) => (
+          <PackTile
+            key={art.id}
+            art={art}
+            size={tile}
+            drawn={1 + mine.length + index < drawn}
+            onPick={() => onPackSticker(art)}
+          />
         ))}
       </div>
     </div>
