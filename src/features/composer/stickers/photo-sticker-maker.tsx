@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { useNavigation } from "../../../core/navigation/use-navigation.ts";
@@ -10,9 +10,8 @@ import type { PanZoomBounds } from "../media/pan-zoom.ts";
 import { panZoomCss, usePanZoom } from "../media/use-pan-zoom.ts";
 import { OutlinedCaption } from "./outlined-caption-view.tsx";
 import { captionBoxOf, exportPhotoSticker } from "./photo-sticker-export.ts";
-import { PaintedCanvas } from "./sticker-canvas.tsx";
 import { frameCoverSize, photoFrameLayout } from "./sticker-geometry.ts";
-import { paintFrame } from "./sticker-painter.ts";
+import { StickerFrameClipper, StickerFramePainter } from "./sticker-painter-views.tsx";
 import { useElementSize } from "./use-element-size.ts";
 import styles from "./photo-sticker-maker.module.css";
 
@@ -72,10 +71,6 @@ export function PhotoStickerMaker({ image }: PhotoStickerMakerProps) {
     setTransform({ scale: 1, x: -(cover.width - layout.inner) / 2, y: -(cover.height - layout.inner) / 2 });
   }, [cover, layout, setTransform]);
 
-  const paint = useCallback(
-    (context: CanvasRenderingContext2D, width: number) => paintFrame(context, width, round),
-    [round],
-  );
   const shownCaption = caption.trim();
   const ready = photo !== null && layout !== null && cover !== null;
 
@@ -111,20 +106,19 @@ export function PhotoStickerMaker({ image }: PhotoStickerMakerProps) {
             style={{ width: layout.side, height: layout.side }}
             data-testid="sticker-frame"
           >
-            <PaintedCanvas paint={paint} width={layout.side} height={layout.side} className={styles.frame} />
-            <div
-              className={styles.clip}
-              style={{ inset: layout.rim, borderRadius: round ? "50%" : 0.18 * layout.inner }}
-            >
-              <div className={styles.pan} {...viewProps}>
-                <img
-                  className={styles.photo}
-                  src={url}
-                  alt=""
-                  draggable={false}
-                  style={{ width: cover.width, height: cover.height, transform: panZoomCss(transform) }}
-                />
-              </div>
+            <StickerFramePainter round={round} size={layout.side} className={styles.frame} />
+            <div className={styles.clip} style={{ inset: layout.rim }}>
+              <StickerFrameClipper round={round} size={layout.inner} className={styles.clipper}>
+                <div className={styles.pan} {...viewProps}>
+                  <img
+                    className={styles.photo}
+                    src={url}
+                    alt=""
+                    draggable={false}
+                    style={{ width: cover.width, height: cover.height, transform: panZoomCss(transform) }}
+                  />
+                </div>
+              </StickerFrameClipper>
             </div>
             {shownCaption !== "" && (
               <OutlinedCaption

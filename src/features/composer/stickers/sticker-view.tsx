@@ -1,11 +1,10 @@
-import { useCallback, useSyncExternalStore, type CSSProperties } from "react";
+import { useSyncExternalStore, type CSSProperties } from "react";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { captionFamily, captionSpace, fitScale } from "./caption-fit.ts";
 import { captionBox, captionFonts } from "./caption-measure.ts";
 import { StickerArt } from "./sticker-art.ts";
-import { PaintedCanvas } from "./sticker-canvas.tsx";
-import { paintSticker } from "./sticker-painter.ts";
+import { StickerPainter } from "./sticker-painter-views.tsx";
 import styles from "./sticker-view.module.css";
 
 export interface StickerViewProps {
@@ -21,11 +20,6 @@ export interface StickerViewProps {
 export function StickerView({ art, size }: StickerViewProps) {
   const l10n = useAppLocalizations();
   useSyncExternalStore(captionFonts.subscribe, captionFonts.version, captionFonts.version);
-  const paint = useCallback(
-    (context: CanvasRenderingContext2D, width: number, height: number) =>
-      paintSticker(context, art, width, height),
-    [art],
-  );
   const bubble = art.shape === "bubble";
   const natural = captionBox(art.caption, 0.12 * size);
   const scale = natural === null ? 1 : fitScale(natural, captionSpace(size, bubble));
@@ -37,7 +31,7 @@ export function StickerView({ art, size }: StickerViewProps) {
       role="img"
       aria-label={`${t(l10n, { en: "Sticker", fr: "Autocollant", yo: "Àlẹ̀mọ́" })} : ${StickerArt.label(art, l10n)}`}
     >
-      <PaintedCanvas paint={paint} width={size} height={size} className={styles.cloth} />
+      <StickerPainter art={art} size={size} className={styles.cloth} />
       <span className={bubble ? `${styles.content} ${styles.bubble}` : styles.content} aria-hidden="true">
         <span className={styles.disc}>{art.emoji}</span>
         <span className={styles.plate} style={{ backgroundColor: art.palette.ink }}>
