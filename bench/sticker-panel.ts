@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { ratioVerdict } from "./bare-page-floor.ts";
 import {
   apiPost,
   makeBenchUser,
@@ -91,6 +92,14 @@ function barePage(tile: number, columns: number, image: string): string {
 </body></html>`;
 }
 
+/** The list draws the tiles beyond its first screen over the frames that follow. */
+async function allTilesDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (tiles) => document.querySelectorAll("[role=group] > button").length === tiles,
+    savedCount + packCount + 1,
+  );
+}
+
 async function clickTimed(page: Page, click: () => Promise<void>): Promise<number> {
   await page.evaluate(timeNextClick);
   await click();
@@ -112,6 +121,7 @@ export async function runStickerPanelBenchmark(): Promise<void> {
     await app.getByRole("button", { name: "Emoji" }).click();
     const stickersTab = app.getByRole("tab", { name: "Stickers" });
     await stickersTab.click();
+    await allTilesDrawn(app);
     const saved = app.getByRole("group", { name: "My stickers" }).getByRole("button");
     const shown = await saved.count();
     if (shown !== savedCount + 1)
@@ -149,8 +159,7 @@ export async function runStickerPanelBenchmark(): Promise<void> {
     // Scrolling the tab through: the stickers are painted once, when they come, never while they move.
     await app.bringToFront();
     await openPanel.click();
-    // Every tile drawn: the list draws the ones beyond its first screen over the frames that follow.
-    await app.waitForFunction(() => document.querySelectorAll("[role=group] > button:empty").length === 0);
+    await allTilesDrawn(app);
     await app.waitForTimeout(300);
     const before = (await app.evaluate("window.benchPaints")) as number;
     const list = app.getByRole("group", { name: "My stickers" }).locator("..");
@@ -167,7 +176,7 @@ export async function runStickerPanelBenchmark(): Promise<void> {
     const median = (values: readonly number[]) => percentile(values, 0.5);
     const ratio = median(appTimes) / median(bareTimes);
     console.log(
-      `The Stickers tab with ${packCount} pack and ${savedCount} saved stickers, CPU ${cpuSlowdown}× slower, from the tap to the end of its first frame: ${median(appTimes).toFixed(1)} ms median over ${rounds}; a bare grid of as many images in the same run ${median(bareTimes).toFixed(1)} ms; ${ratio.toFixed(2)}× (budget ${budgetRatio}×): ${ratio <= budgetRatio ? "pass" : "FAIL"}`,
+      `The Stickers tab with ${packCount} pack and ${savedCount} saved stickers, CPU ${cpuSlowdown}× slower, from the tap to the end of its first frame: ${median(appTimes).toFixed(1)} ms median over ${rounds}; a bare grid of as many images in the same run ${median(bareTimes).toFixed(1)} ms; ${ratioVerdict(ratio, budgetRatio)}`,
     );
     console.log(
       `Scrolling the Stickers tab by ${scrolled} px repainted ${repaints} sticker canvases (budget 0): ${repaints === 0 && scrolled > 0 ? "pass" : "FAIL"}`,

@@ -48,14 +48,20 @@ function CreateTile({ size, onCreate }: { size: number; onCreate: () => void }) 
   );
 }
 
+/**
+ * Where a tile beyond the first screen will be: it takes its place so that the list has its full
+ * height, and becomes the tile a frame or a few later, before a finger can scroll to it.
+ */
+function Placeholder({ size }: { size: number }) {
+  return <span style={{ width: size, height: size }} />;
+}
+
 interface TileProps {
   readonly size: number;
-  /** False until the list's turn comes to draw it; the tile is there and works meanwhile. */
-  readonly drawn: boolean;
   readonly onPick: () => void;
 }
 
-function SavedTile({ sticker, size, drawn, onPick }: TileProps & { sticker: SavedSticker }) {
+function SavedTile({ sticker, size, onPick }: TileProps & { sticker: SavedSticker }) {
   const container = useContainer();
   const press = useLongPress(() => void confirmRemoveSticker(container, sticker));
   return (
@@ -66,12 +72,12 @@ function SavedTile({ sticker, size, drawn, onPick }: TileProps & { sticker: Save
       onClick={onPick}
       {...press}
     >
-      {drawn && <SavedStickerTile sticker={sticker} size={size - 2 * tileInsetPx} />}
+      <SavedStickerTile sticker={sticker} size={size - 2 * tileInsetPx} />
     </button>
   );
 }
 
-function PackTile({ art, size, drawn, onPick }: TileProps & { art: StickerArt }) {
+function PackTile({ art, size, onPick }: TileProps & { art: StickerArt }) {
   const l10n = useAppLocalizations();
   const press = useLongPress(holdShowsTooltip);
   return (
@@ -83,7 +89,7 @@ function PackTile({ art, size, drawn, onPick }: TileProps & { art: StickerArt })
       onClick={onPick}
       {...press}
     >
-      {drawn && <StickerView art={art} size={size - 2 * tileInsetPx} />}
+      <StickerView art={art} size={size - 2 * tileInsetPx} />
     </button>
   );
 }
@@ -112,27 +118,28 @@ export function StickerPicker({ onPackSticker, onSavedSticker }: StickerPickerPr
       <h3 className={styles.header}>{mineTitle}</h3>
       <div className={styles.grid} style={grid} role="group" aria-label={mineTitle}>
         <CreateTile size={tile} onCreate={() => void create()} />
-        {mine.map((sticker, index) => (
-          <SavedTile
-            key={sticker.id}
-            sticker={sticker}
-            size={tile}
-            drawn={1 + index < drawn}
-            onPick={() => onSavedSticker(sticker)}
-          />
-        ))}
+        {mine.map((sticker, index) =>
+          1 + index < drawn ? (
+            <SavedTile
+              key={sticker.id}
+              sticker={sticker}
+              size={tile}
+              onPick={() => onSavedSticker(sticker)}
+            />
+          ) : (
+            <Placeholder key={sticker.id} size={tile} />
+          ),
+        )}
       </div>
       <h3 className={styles.header}>{packTitle}</h3>
       <div className={styles.grid} style={grid} role="group" aria-label={packTitle}>
-        {pack.map((art, index) => (
-          <PackTile
-            key={art.id}
-            art={art}
-            size={tile}
-            drawn={1 + mine.length + index < drawn}
-            onPick={() => onPackSticker(art)}
-          />
-        ))}
+        {pack.map((art, index) =>
+          1 + mine.length + index < drawn ? (
+            <PackTile key={art.id} art={art} size={tile} onPick={() => onPackSticker(art)} />
+          ) : (
+            <Placeholder key={art.id} size={tile} />
+          ),
+        )}
       </div>
     </div>
   );
