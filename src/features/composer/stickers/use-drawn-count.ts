@@ -27,5 +27,5 @@ export function useDrawnCount(total: number, first: number): number {
       if (timer !== null) clock.clearTimeout(timer);
     };
   }, [clock, drawn, total]);
-  return drawn;
+  return Math.min(drawn, total);
 }
