@@ -22,6 +22,16 @@ describe("clock", () => {
     expect(systemClock.now()).toBe(1_200);
   });
 
+  it("systemClock's animation frames follow fake frames installed after it was made", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    const frames: string[] = [];
+    systemClock.requestAnimationFrame(() => frames.push("drawn"));
+    const cancelled = systemClock.requestAnimationFrame(() => frames.push("cancelled"));
+    systemClock.cancelAnimationFrame(cancelled);
+    vi.advanceTimersToNextFrame();
+    expect(frames).toEqual(["drawn"]);
+  });
+
   it("clockProvider gives systemClock unless overridden", () => {
     const fixed: Clock = { ...systemClock, now: () => 5 };
     expect(new ProviderContainer().read(clockProvider)).toBe(systemClock);
