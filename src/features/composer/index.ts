@@ -50,7 +50,7 @@ export { myStickersProvider, MyStickersNotifier } from "./stickers/my-stickers.t
 export { SavedSticker } from "./stickers/saved-sticker.ts";
 export { openAttachment, type OpenAttachmentOptions } from "./attachments/open-attachment.ts";
 export { pickImageProvider, pickImagesProvider, type PickedImage } from "./attachments/pick-image.ts";
-export { pickVideoProvider, type PickedVideo } from "./attachments/pick-video.ts";
+export { pickVideoProvider, readPickedVideo, type PickedVideo } from "./attachments/pick-video.ts";
 export { stickerIdOfMessage } from "./stickers/sticker-id-of-message.ts";
 export { SendButton, type SendButtonProps } from "./send-button/send-button.tsx";
 export { closeDialog } from "./attachments/close-dialog.ts";
@@ -64,3 +64,4 @@ export {
   type ViewTransform,
 } from "./media/pan-zoom.ts";
 export { panZoomCss, usePanZoom, type PanZoom, type PanZoomViewProps } from "./media/use-pan-zoom.ts";
+export { mimeTypeForExtension } from "./attachments/file-types.ts";
