@@ -27,6 +27,14 @@ export type SendRequest = {
   readonly frame: JsonObject;
 };
 
+/** What the service writes itself; its client id keeps a repeated request from storing it twice. */
+export type OwnMessage = {
+  readonly clientId: string;
+  readonly type: string;
+  readonly text: string;
+  readonly data: JsonObject;
+};
+
 const maxTextLength = 10_000;
 
 function notFound(what: string): FrameError {
@@ -93,6 +101,21 @@ export class Messaging {
       forwarded: request.forwarded,
     });
     this.tell(conversation, cause, "message.new", messageJson(stored, this.users));
+    for (const listener of this.sentListeners) listener(conversation, stored);
+    return stored;
+  }
+
+  /**
+   * A message that the service writes in a user's name (a reply to an update, a call's record),
+   * not asked for by one of the sender's devices: every member hears of it on every device, the
+   * sender's included. A client id the sender used before gives the message stored then.
+   */
+  sendOwn(senderId: string, conversation: StoredConversation, message: OwnMessage): StoredMessage {
+    const earlier = this.conversations.sentWithClientId(senderId, message.clientId);
+    if (earlier !== undefined) return earlier;
+    const stored = this.conversations.addMessage(conversation.id, senderId, message);
+    const outgoing = { type: "message.new", data: messageJson(stored, this.users) };
+    for (const memberId of conversation.members.keys()) this.sockets.sendToUser(memberId, outgoing);
     for (const listener of this.sentListeners) listener(conversation, stored);
     return stored;
   }
