@@ -15,20 +15,29 @@ export interface MenuButtonProps<T extends string> {
   readonly face: ReactNode;
   readonly items: readonly MenuItem<T>[];
   readonly onSelected: (value: T) => void;
+  readonly onOpen?: () => void;
+  /** Closed by a tap outside, without a choice. */
+  readonly onDismiss?: () => void;
 }
 
 /** A round button that opens a small menu below it; a tap outside closes the menu. */
-export function MenuButton<T extends string>({ tooltip, face, items, onSelected }: MenuButtonProps<T>) {
+export function MenuButton<T extends string>({
+  tooltip,
+  face,
+  items,
+  onSelected,
+  onOpen,
+  onDismiss,
+}: MenuButtonProps<T>) {
   const buttonRef = useRef<HTMLButtonElement>(null);
   // Where the open menu hangs: under the button, its right edge on the button's.
   const [place, setPlace] = useState<CSSProperties | null>(null);
   const toggle = (): void => {
     const rect = buttonRef.current?.getBoundingClientRect();
-    setPlace(
-      place !== null || rect === undefined
-        ? null
-        : { top: rect.bottom + 4, right: window.innerWidth - rect.right },
-    );
+    const opening = place === null && rect !== undefined;
+    setPlace(opening ? { top: rect.bottom + 4, right: window.innerWidth - rect.right } : null);
+    if (opening) onOpen?.();
+    else onDismiss?.();
   };
   const open = place !== null;
   return (
@@ -49,7 +58,13 @@ export function MenuButton<T extends string>({ tooltip, face, items, onSelected 
       {open &&
         createPortal(
           <>
-            <div className={styles.scrim} onClick={() => setPlace(null)} />
+            <div
+              className={styles.scrim}
+              onClick={() => {
+                setPlace(null);
+                onDismiss?.();
+              }}
+            />
             <div role="menu" className={styles.menu} style={place}>
               {items.map((item) => (
                 <button

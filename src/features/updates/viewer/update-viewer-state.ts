@@ -1,6 +1,6 @@
 import { ApiError } from "../../../core/api/api-error.ts";
-import type { StatusGroup } from "../../../core/api/models/status-group.ts";
-import { StatusType, type StatusItem } from "../../../core/api/models/status-item.ts";
+import { StatusGroup } from "../../../core/api/models/status-group.ts";
+import { StatusItem, StatusType } from "../../../core/api/models/status-item.ts";
 import type { StatusApi } from "../../../core/api/repositories/status-api.ts";
 import type { Texts } from "../../../core/l10n/index.ts";
 import type { Clock } from "../../../core/state/index.ts";
@@ -39,11 +39,6 @@ const untimedVideoMs = 30_000;
 
 const updateDeleted: Texts = { en: "Update deleted", fr: "Actu supprimée", yo: "A ti pa ìròyìn rẹ́" };
 
-function firstUnviewedIndex(group: StatusGroup): number {
-  const index = group.items.findIndex((item) => !item.viewed);
-  return index < 0 ? 0 : index;
-}
-
 /**
  * The update viewer's state: which update plays, its progress, pausing, and the actions of its
  * menu and chip. Every step after a wait checks that the screen is still shown (not disposed).
@@ -65,7 +60,7 @@ export class UpdateViewerScreenState {
     this.#snapshot = {
       groups,
       groupIndex: args.startIndex,
-      itemIndex: args.own ? 0 : firstUnviewedIndex(start),
+      itemIndex: args.own ? 0 : StatusGroup.firstUnviewedIndex(start),
       paused: false,
       ready: false,
     };
@@ -97,11 +92,15 @@ export class UpdateViewerScreenState {
     return () => this.#listeners.delete(listener);
   };
 
+  /** The screen is on (again, after React's rehearsal unmount in development). */
+  attach(): void {
+    this.#shown = true;
+  }
+
   /** The screen has gone: the progress stops and requests under way touch nothing. */
   dispose(): void {
     this.#shown = false;
     this.progress.stop();
-    this.#listeners.clear();
   }
 
   /** Starts the current update over, and marks it viewed when it is someone else's. */
@@ -114,7 +113,7 @@ export class UpdateViewerScreenState {
     if (ready && !this.#snapshot.paused) this.progress.start();
     let groups = this.#snapshot.groups;
     if (!this.args.own && !item.viewed) {
-      groups = this.#replaceItem({ ...item, viewed: true });
+      groups = this.#replaceItem(StatusItem.markedViewed(item));
       this.services.markViewedInFeed(this.currentGroup.author.id, item.id);
       // A view that failed to reach the service stays marked here and in the feed.
       this.services.api.markViewed(item.id).catch(() => undefined);
@@ -142,7 +141,7 @@ export class UpdateViewerScreenState {
       this.#set({
         ...this.#snapshot,
         groupIndex: groupIndex + 1,
-        itemIndex: this.args.own ? 0 : firstUnviewedIndex(group),
+        itemIndex: this.args.own ? 0 : StatusGroup.firstUnviewedIndex(group),
       });
     }
     this.showCurrent();
