@@ -10,11 +10,14 @@ export { MediaStatusDraft, type TextStatusDraft } from "../../core/api/models/st
 export { parseHexColor, textColorOn, textStatusFontSize, textStatusStyle } from "./look/text-status-look.ts";
 export {
   showNewUpdateChooser,
+  startTextUpdate,
   updateSources,
   StatusKind,
+  UpdateSource,
+  type ChooserContext,
   type NewUpdateOptions,
-  type UpdateSource,
-} from "./composers/show-new-update-chooser.ts";
+} from "./composers/show-new-update-chooser.tsx";
+export { pickUpdateMediaFileProvider } from "./composers/pick-update-media-file.ts";
 export {
   StatusUploadQueue,
   UploadState,

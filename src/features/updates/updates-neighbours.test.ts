@@ -7,28 +7,43 @@ import { AppLocalizationsEn } from "../../core/l10n/index.ts";
 import { overrideWithValue, ProviderContainer } from "../../core/state/index.ts";
 import { latestValue } from "./feed/latest-value.ts";
 import { myStatusesProvider } from "./feed/my-statuses-notifier.ts";
-import { showNewUpdateChooser, updateSources } from "./composers/show-new-update-chooser.ts";
+import { startTextUpdate, updateSources } from "./composers/show-new-update-chooser.tsx";
+
+const everything = ["text", "galleryPhotos", "galleryVideo", "cameraPhoto", "cameraVideo", "file"];
 
 describe("updateSources", () => {
   it.each([
-    ["everything", {}, ["text", "photoGallery", "videoGallery", "photoCamera", "videoCamera", "file"]],
+    ["everything", {}, everything],
     [
       "the camera for photos and videos",
-      { cameraOnly: true, kinds: ["photo", "video"] as const },
-      ["photoCamera", "videoCamera"],
+      { cameraOnly: true, allowed: ["photo", "video"] as const },
+      ["cameraPhoto", "cameraVideo"],
     ],
-    ["a photo", { kind: "photo" as const }, ["photoGallery", "photoCamera", "videoCamera", "file"]],
-    ["a photo by camera", { kind: "photo" as const, cameraOnly: true }, ["photoCamera"]],
+    ["a photo kind, which changes nothing", { kind: "photo" as const }, everything],
+    ["text alone", { kind: "text" as const, cameraOnly: true }, ["text"]],
+    [
+      "photos without text",
+      { allowed: ["photo"] as const },
+      ["galleryPhotos", "cameraPhoto", "cameraVideo", "file"],
+    ],
   ])("%s", (_, options, sources) => {
     expect(updateSources(options)).toEqual(sources);
   });
 });
 
-describe("showNewUpdateChooser", () => {
+describe("startTextUpdate", () => {
   it("goes straight to the text composer for a text update", async () => {
     const pushed: string[] = [];
-    const navigation = { push: (location: string) => pushed.push(location) } as unknown as Navigation;
-    await showNewUpdateChooser(navigation, new AppLocalizationsEn(), { kind: "text" });
+    const navigation = {
+      push: (location: string) => (pushed.push(location), Promise.resolve(undefined)),
+    } as unknown as Navigation;
+    const context = {
+      navigation,
+      l10n: new AppLocalizationsEn(),
+      container: new ProviderContainer(),
+      signal: new AbortController().signal,
+    };
+    await startTextUpdate(context);
     expect(pushed).toEqual(["/updates/text"]);
   });
 });

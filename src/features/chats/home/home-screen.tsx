@@ -15,6 +15,7 @@ import { SettingsScreen } from "../../settings/index.ts";
 import {
   myStatusesProvider,
   showNewUpdateChooser,
+  startTextUpdate,
   statusFeedProvider,
   statusUploadQueueProvider,
   latestValue,
@@ -133,9 +134,12 @@ export function HomeScreen() {
       floating = (
         <UpdateActions
           l10n={l10n}
-          onText={() => void showNewUpdateChooser(navigation, l10n, { kind: "text" })}
+          onText={() => void startTextUpdate({ navigation, l10n, container, signal })}
           onPhoto={() =>
-            void showNewUpdateChooser(navigation, l10n, { cameraOnly: true, kinds: ["photo", "video"] })
+            void showNewUpdateChooser(
+              { navigation, l10n, container, signal },
+              { cameraOnly: true, allowed: ["photo", "video"] },
+            )
           }
         />
       );

@@ -1,17 +1,7 @@
 import { pickFile } from "../../../core/platform/pick-file.ts";
-import { StatusType } from "../../../core/api/models/status-item.ts";
+import { MediaStatusDraft } from "../../../core/api/models/status-drafts.ts";
 import { provider } from "../../../core/state/index.ts";
 import { mimeTypeForExtension, readPickedVideo } from "../../composer/index.ts";
-
-// Stands in until the updates models bring the draft.
-interface MediaStatusDraft {
-  readonly type: StatusType;
-  readonly bytes: Blob;
-  readonly mimeType: string;
-  readonly path: string | null;
-  readonly duration: number | null;
-  readonly caption: string;
-}
 
 /** A picked file that is neither a picture nor a video of the accepted kinds. */
 export class UnsupportedMediaFileError extends Error {
@@ -28,19 +18,10 @@ export class UnsupportedMediaFileError extends Error {
  */
 export async function mediaDraftOfFile(file: File): Promise<MediaStatusDraft> {
   const mimeType = mimeTypeForExtension(file.name);
-  if (mimeType?.startsWith("image/")) {
-    return { type: StatusType.image, bytes: file, mimeType, path: null, duration: null, caption: "" };
-  }
+  if (mimeType?.startsWith("image/")) return MediaStatusDraft.fromPhoto({ bytes: file, mimeType });
   if (!mimeType?.startsWith("video/")) throw new UnsupportedMediaFileError(file.name);
   const video = await readPickedVideo(file);
-  return {
-    type: StatusType.video,
-    bytes: file,
-    mimeType,
-    path: video.path,
-    duration: video.duration,
-    caption: "",
-  };
+  return MediaStatusDraft.fromVideo({ bytes: file, mimeType, path: video.path, duration: video.duration });
 }
 
 /** One picture or video from the files; null when cancelled. */
