@@ -3,9 +3,11 @@ import { authenticate } from "../accounts/bearer-auth.ts";
 import type { Sessions } from "../accounts/sessions.ts";
 import type { Attachments } from "../attachments/attachments.ts";
 import type { Blocks, ContactLists } from "../contacts/contact-lists.ts";
+import type { ChatService } from "../conversations/chat-service.ts";
 import { jsonReply } from "../http/reply.ts";
 import type { RequestContext } from "../http/request-context.ts";
 import type { Router } from "../http/router.ts";
+import { addUpdateActionRoutes } from "./update-actions.ts";
 import { feedFor } from "./update-feed.ts";
 import { ownUpdateJson } from "./update-json.ts";
 import { readPrivacy, readUpdateContent } from "./update-body.ts";
@@ -17,6 +19,7 @@ export type UpdateRouteDeps = {
   attachments: Attachments;
   contacts: ContactLists;
   blocks: Blocks;
+  chat: ChatService;
 };
 
 /** Status updates: the feed, my own, posting, and who sees what I post. */
@@ -52,4 +55,6 @@ export function addUpdateRoutes(router: Router, deps: UpdateRouteDeps): void {
     updates.setPrivacy(me.id, privacy);
     return jsonReply(200, privacy);
   });
+
+  addUpdateActionRoutes(router, { ...deps, updates, users, signedIn: (ctx) => signedIn(ctx).id });
 }

@@ -105,6 +105,16 @@ export class UpdateStore {
     return update;
   }
 
+  /** Gone for everyone at once. */
+  remove(id: string): void {
+    for (const [authorId, list] of this.byAuthor) {
+      this.byAuthor.set(
+        authorId,
+        list.filter((update) => update.id !== id),
+      );
+    }
+  }
+
   privacyOf(userId: string): UpdatesPrivacy {
     return this.privacyByUser.get(userId) ?? defaultPrivacy;
   }
