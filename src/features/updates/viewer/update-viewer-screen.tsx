@@ -60,8 +60,10 @@ function useViewerGestures(state: UpdateViewerScreenState) {
     if (current === null) return;
     longPress.onPointerMove(event);
     samples.current.push({ y: event.clientY, at: event.timeStamp });
+    // The drag counts from where the finger went down, its first few pixels included.
+    const from = current.dragging ? current.lastY : current.y;
     if (!current.dragging && Math.abs(event.clientY - current.y) > slopPx) current.dragging = true;
-    if (current.dragging) setDragOffset((offset) => draggedOffset(offset, event.clientY - current.lastY));
+    if (current.dragging) setDragOffset((offset) => draggedOffset(offset, event.clientY - from));
     current.lastY = event.clientY;
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
