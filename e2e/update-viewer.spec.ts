@@ -1,11 +1,11 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, signInToChats, test, type TestUser } from "./fixtures.ts";
+import { expect, test, type TestUser } from "./fixtures.ts";
 import {
   addContact,
   authorRow,
   markViewed,
-  openUpdatesTab,
   postText,
+  openAuthor,
   requestsOf,
   segmentFills,
   viewer,
@@ -29,26 +29,6 @@ async function fourFromBola(
 /** The views the user's app has sent, leaving out the two the test made. */
 async function viewsSent(request: APIRequestContext, user: TestUser): Promise<string[]> {
   return (await requestsOf(request, user)).filter((line) => line.endsWith("/view")).slice(2);
-}
-
-/** Frames come only as the test lets the clock run: it runs a little until the viewer shows. */
-async function showsViewer(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.clock.runFor(20);
-    await expect(viewer(page)).toBeVisible({ timeout: 100 });
-  }).toPass();
-  // The first frame after it has shown the page.
-  await page.clock.runFor(50);
-}
-
-/** Signs in with the page's clock under the test's hand, and opens the author's updates. */
-async function openAuthor(page: Page, user: TestUser, name: string): Promise<void> {
-  await page.clock.install();
-  await signInToChats(page, user);
-  await openUpdatesTab(page);
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await authorRow(page, name).click();
-  await showsViewer(page);
 }
 
 test("someone's updates open on the first unseen, each shown one is marked viewed once, and the last closes", async ({

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, type TestUser } from "./fixtures.ts";
+import { expect, signInToChats, type TestUser } from "./fixtures.ts";
 
 /** Two seconds of a test pattern, made as `video-bubble.spec.ts` tells. */
 export const twoSecondClip = fileURLToPath(new URL("./fixtures/two-seconds.mp4", import.meta.url));
@@ -122,3 +122,24 @@ export async function segmentFills(page: Page): Promise<number[]> {
     }),
   );
 }
+
+/** Frames come only as the test lets the clock run: it runs a little until the viewer shows. */
+export async function showsViewer(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(20);
+    await expect(viewer(page)).toBeVisible({ timeout: 100 });
+  }).toPass();
+  // The first frame after it has shown the page.
+  await page.clock.runFor(50);
+}
+
+/** Signs in with the page's clock under the test's hand, and opens the author's updates. */
+export async function openAuthor(page: Page, user: TestUser, name: string): Promise<void> {
+  await page.clock.install();
+  await signInToChats(page, user);
+  await openUpdatesTab(page);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await authorRow(page, name).click();
+  await showsViewer(page);
+}
+
