@@ -83,6 +83,14 @@ vi.mock("../../features/groups/join-forum-screen.tsx", () => ({
   JoinForumScreen: () => <h1>JoinForumScreen</h1>,
 }));
 
+// The update viewer and the audience screen load with the other update screens; they are tested on their own.
+vi.mock("../../features/updates/viewer/update-viewer-screen.tsx", () => ({
+  UpdateViewerScreen: () => <h1>UpdateViewerScreen</h1>,
+}));
+vi.mock("../../features/updates/privacy/updates-privacy-screen.tsx", () => ({
+  UpdatesPrivacyScreen: () => <h1>UpdatesPrivacyScreen</h1>,
+}));
+
 let container: ProviderContainer | undefined;
 
 function show(options: RouterAppOptions = { signedIn: "profileDone" }): AppRouter {
