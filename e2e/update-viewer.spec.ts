@@ -40,6 +40,8 @@ test("someone's updates open on the first unseen, each shown one is marked viewe
   await openAuthor(page, ada, "Bola");
   await expect(page.getByText("three", { exact: true })).toBeVisible();
   expect((await segmentFills(page)).slice(0, 2)).toEqual([1, 1]);
+  const barColour = page.locator('meta[name="theme-color"]');
+  await expect(barColour).toHaveAttribute("content", "#000000");
   await expect.poll(() => viewsSent(request, ada)).toEqual([`POST /updates/${ids[2]}/view`]);
 
   await page.clock.runFor(4000);
@@ -52,6 +54,7 @@ test("someone's updates open on the first unseen, each shown one is marked viewe
   await page.clock.runFor(5100);
   await expect(viewer(page)).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Viewed", exact: true })).toBeVisible();
+  await expect(barColour).not.toHaveAttribute("content", "#000000");
 });
 
 /** Bola's updates, none seen yet by his contact Ada. */

@@ -145,7 +145,12 @@ export function UpdateViewerScreen({ args }: { args: UpdateViewerArgs }) {
     // A hidden page draws no frames: its time does not count.
     const onVisibility = (): void => state.progress.skipGap();
     document.addEventListener("visibilitychange", onVisibility);
+    // The system bars go black with light icons while the viewer is shown.
+    const bars = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const barColour = bars?.content;
+    if (bars !== null) bars.content = "#000000";
     return () => {
+      if (bars !== null && barColour !== undefined) bars.content = barColour;
       container.read(clockProvider).cancelAnimationFrame(frame);
       document.removeEventListener("visibilitychange", onVisibility);
       state.dispose();
