@@ -1,6 +1,13 @@
 import type { FileChooser, Page } from "@playwright/test";
-import { expect, signInToChats, test } from "./fixtures.ts";
-import { openUpdatesTab, twoSecondClip } from "./updates.ts";
+import { expect, signInToChats, test, type TestUser } from "./fixtures.ts";
+import {
+  addContact,
+  authorRow,
+  ninetyAndAHalfSecondClip,
+  openUpdatesTab,
+  twoSecondClip,
+  viewer,
+} from "./updates.ts";
 
 /** One red pixel. */
 const png = Buffer.from(
@@ -17,8 +24,11 @@ async function pickThrough(page: Page, row: string, files: Parameters<FileChoose
   await (await chooser).setFiles(files);
 }
 
+let ada: TestUser;
+
 test.beforeEach(async ({ page, makeUser }) => {
-  await signInToChats(page, await makeUser({ name: "Ada" }));
+  ada = await makeUser({ name: "Ada" });
+  await signInToChats(page, ada);
   await openUpdatesTab(page);
 });
 
@@ -41,6 +51,62 @@ test("three photos from the gallery open the media composer", async ({ page }) =
     ["a", "b", "c"].map((name) => ({ name: `${name}.png`, mimeType: "image/png", buffer: png })),
   );
   await expect(page).toHaveURL(/\/updates\/media$/);
+  await expect(page.getByText("1/3", { exact: true })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Add a caption…" })).toHaveValue("");
+});
+
+test("from the files, a photo over 16 MiB and a video over 90 s are held back by the composer", async ({
+  page,
+}) => {
+  await page.getByRole("button", { name: /^My update/ }).click();
+  await pickThrough(page, "Photo or video from files", {
+    name: "big.jpg",
+    mimeType: "image/jpeg",
+    buffer: Buffer.alloc(16 * 1024 * 1024 + 1),
+  });
+  await expect(page.getByRole("alert")).toHaveText("File too large.");
+  await expect(page.getByRole("button", { name: "Send" })).toBeDisabled();
+  await page.getByRole("button", { name: "Close" }).click();
+
+  await page.getByRole("button", { name: /^My update/ }).click();
+  await pickThrough(page, "Photo or video from files", ninetyAndAHalfSecondClip);
+  await expect(page.getByRole("alert")).toHaveText(
+    "A video update lasts 90 seconds at most. This one lasts 1:31.",
+  );
+  await expect(page.getByRole("button", { name: "Send" })).toBeDisabled();
+});
+
+test("a 2 s video from the files is posted with its trimmed caption and plays in a contact's viewer", async ({
+  page,
+  browser,
+  request,
+  makeUser,
+}) => {
+  const bola = await makeUser({ name: "Bola" });
+  await addContact(request, ada, bola);
+  await page.getByRole("button", { name: /^My update/ }).click();
+  await pickThrough(page, "Photo or video from files", twoSecondClip);
+  await page.getByRole("textbox", { name: "Add a caption…" }).fill("  at the beach  ");
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Update posted")).toBeVisible();
+  const mine = await request.get("/api/v1/updates/mine", {
+    headers: { Authorization: `Bearer ${ada.access}` },
+  });
+  expect(
+    ((await mine.json()) as { type: string; text: string }[]).map(({ type, text }) => ({ type, text })),
+  ).toEqual([{ type: "video", text: "at the beach" }]);
+
+  const context = await browser.newContext();
+  const other = await context.newPage();
+  await signInToChats(other, bola);
+  await openUpdatesTab(other);
+  await authorRow(other, "Ada").click();
+  const video = viewer(other).locator("video");
+  await expect(video).toBeVisible();
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .toBeGreaterThan(0);
+  await context.close();
 });
 
 test("a file of another kind is refused, a video from the files goes to the media composer", async ({
