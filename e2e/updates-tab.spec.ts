@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import { expect, signInToChats, test } from "./fixtures.ts";
 import {
   addContact,
@@ -164,4 +164,32 @@ test("pulling the list down fetches the feed and my updates again", async ({ pag
   await page.mouse.move(box.x + 20, box.y + 120, { steps: 8 });
   await page.mouse.up();
   await expect.poll(count).toEqual([feeds! + 1, mines! + 1]);
+});
+
+test("a feed that fails shows the connection text under my row, and a post on its way shows its row", async ({
+  page,
+  makeUser,
+}) => {
+  const ada = await makeUser({ name: "Ada" });
+  await page.route("**/api/v1/updates/feed", (route) => route.abort());
+  let held!: Route;
+  await page.route("**/api/v1/updates", (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    held = route;
+  });
+  await signInToChats(page, ada);
+  await openUpdatesTab(page);
+  await expect(
+    page.getByText("Couldn’t connect. Check your internet connection and try again."),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: /^My update.*Tap to add an update$/ })).toBeVisible();
+
+  await page.getByRole("button", { name: "Text update" }).click();
+  await page.getByRole("textbox", { name: "Type an update" }).fill("on its way");
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText(/^Sending update… \d+%$/)).toBeVisible();
+  await expect.poll(() => held).toBeDefined();
+  await held.continue();
+  await expect(page.getByText(/^Sending update…/)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^My update.*Just now/ })).toBeVisible();
 });
