@@ -67,13 +67,15 @@ function ImagePage({
   return (
     <div className={styles.media}>
       {stage === "loading" && thumbnail !== null && (
-        <img className={styles.fit} src={thumbnail} alt="" data-testid="update-thumbnail" />
+        <img className={styles.fit} src={thumbnail} alt="" draggable={false} data-testid="update-thumbnail" />
       )}
       <img
         ref={image}
         className={stage === "shown" ? styles.fit : `${styles.fit} ${styles.hidden}`}
         src={source}
         alt=""
+        // A mouse drag pulls the page down rather than the picture out.
+        draggable={false}
         data-testid="update-image"
       />
       {stage === "loading" && (
