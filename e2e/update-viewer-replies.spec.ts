@@ -1,5 +1,6 @@
 import type { APIRequestContext, Request, Route } from "@playwright/test";
-import { expect, openDirectChat, test, type TestUser } from "./fixtures.ts";
+import { bubble, messageList, openChat } from "./chat-page.ts";
+import { expect, openDirectChat, signInToChats, test, type TestUser } from "./fixtures.ts";
 import { messagesOf } from "./attach-sheet.ts";
 import { addContact, openAuthor, postText, segmentFills } from "./updates.ts";
 
@@ -14,6 +15,7 @@ async function bolaPosts(request: APIRequestContext, makeUser: (o: { name: strin
 
 test("a reply is sent trimmed with a fresh client id each time, and reaches the author's chat", async ({
   page,
+  browser,
   request,
   makeUser,
 }) => {
@@ -56,6 +58,15 @@ test("a reply is sent trimmed with a fresh client id each time, and reaches the 
     type: "text",
     text: "Bonjour",
   });
+
+  // Bola reads them in his chat with Ada, under the card of his update.
+  const context = await browser.newContext();
+  const bolaPage = await context.newPage();
+  await signInToChats(bolaPage, bola);
+  await openChat(bolaPage, chat);
+  await expect(bubble(bolaPage, "hi")).toBeVisible();
+  await expect(messageList(bolaPage).getByText("My status").first()).toBeVisible();
+  await context.close();
 });
 
 test("the reactions wait while a reply is on its way, and the field's focus holds the update", async ({
