@@ -30,13 +30,14 @@ import styles from "./update-viewer-screen.module.css";
 
 /** Within this a press is a tap; beyond it, downwards, a drag. */
 const slopPx = 10;
+const maxSamples = 24;
 
 type MenuChoice = "delete" | "mute";
 
 /** The pull-down, tap and hold gestures over the whole page. */
 function useViewerGestures(state: UpdateViewerScreenState) {
   const [dragOffset, setDragOffset] = useState(0);
-  const press = useRef<{ x: number; y: number; lastY: number; dragging: boolean } | null>(null);
+  const press = useRef<{ y: number; lastY: number; dragging: boolean } | null>(null);
   const samples = useRef<PointerSample[]>([]);
   // A press that paused the page is not also a tap.
   const held = useRef(false);
@@ -50,7 +51,7 @@ function useViewerGestures(state: UpdateViewerScreenState) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.button !== 0) return;
-    press.current = { x: event.clientX, y: event.clientY, lastY: event.clientY, dragging: false };
+    press.current = { y: event.clientY, lastY: event.clientY, dragging: false };
     samples.current = [{ y: event.clientY, at: event.timeStamp }];
     held.current = false;
     longPress.onPointerDown(event);
@@ -60,6 +61,8 @@ function useViewerGestures(state: UpdateViewerScreenState) {
     if (current === null) return;
     longPress.onPointerMove(event);
     samples.current.push({ y: event.clientY, at: event.timeStamp });
+    // Only the last moves tell the speed.
+    if (samples.current.length > maxSamples) samples.current.shift();
     // The drag counts from where the finger went down, its first few pixels included.
     const from = current.dragging ? current.lastY : current.y;
     if (!current.dragging && Math.abs(event.clientY - current.y) > slopPx) current.dragging = true;
