@@ -48,7 +48,7 @@ test("a photo update is previewed, captioned and posted to a contact's feed", as
     page,
     async () => {
       await page.getByRole("button", { name: "Photo update" }).click();
-      await page.locator("dialog[open]").getByRole("button", { name: "Take a photo" }).click();
+      await page.locator("dialog[open]").getByRole("button", { name: "Photo update" }).click();
     },
     png,
   );
