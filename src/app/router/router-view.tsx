@@ -8,9 +8,8 @@ import { queryOf, type RouteArgs, type RouteTable } from "../../core/navigation/
 import styles from "./router-view.module.css";
 
 /**
- * Every page of the stack, bottom first. Only React Router's matching is used: its data router would
- * own the history, keep the arguments in `history.state` and show one location at a time, while the
- * app keeps its own stack, with the arguments in memory and the pages beneath mounted.
+ * Every page of the stack, bottom first: the app keeps its own stack, with the arguments in memory
+ * and the pages beneath mounted, and the route table only says which screen a location shows.
  */
 export function RouterView() {
   const router = useRead(routerProvider);

@@ -6,7 +6,6 @@ import {
   type FunctionComponent,
   type ReactElement,
 } from "react";
-import { matchRoutes, parsePath, type RouteObject } from "react-router";
 
 /** What a screen is built from: the path parameters, the query and the argument object of its page. */
 export interface RouteArgs {
@@ -68,22 +67,64 @@ export interface LocationMatch {
   readonly params: Readonly<Record<string, string | undefined>>;
 }
 
-/** The routes the app knows, matched as React Router matches them. */
+/** A route's path cut into segments, each a literal (lower-cased) or a parameter's name after ":". */
+interface CompiledRoute {
+  readonly route: AppRoute;
+  readonly segments: readonly string[];
+  /** Literal segments weigh more than parameters, so "/contacts/new" wins over "/contacts/:id". */
+  readonly rank: number;
+}
+
+const segmentsOf = (pathname: string): string[] => pathname.split("/").filter((segment) => segment !== "");
+
+function compile(route: AppRoute): CompiledRoute {
+  const segments = segmentsOf(route.path).map((segment) =>
+    segment.startsWith(":") ? segment : segment.toLowerCase(),
+  );
+  const rank = segments.reduce((sum, segment) => sum + (segment.startsWith(":") ? 3 : 10), 0);
+  return { route, segments, rank };
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // A malformed escape is kept as it came rather than failing the whole location.
+    return segment;
+  }
+}
+
+/** The parameters when every segment of the location fits the route's, else null. */
+function paramsOf(compiled: CompiledRoute, segments: readonly string[]): Record<string, string> | null {
+  if (segments.length !== compiled.segments.length) return null;
+  const params: Record<string, string> = {};
+  for (const [index, pattern] of compiled.segments.entries()) {
+    const segment = segments[index] ?? "";
+    if (pattern.startsWith(":")) params[pattern.slice(1)] = decodeSegment(segment);
+    else if (decodeSegment(segment).toLowerCase() !== pattern) return null;
+  }
+  return params;
+}
+
+/**
+ * The routes the app knows. Paths match case-blind, with or without a trailing slash, each
+ * parameter a whole non-empty segment given back decoded, the most literal route first.
+ */
 export class RouteTable {
-  readonly #routes: readonly AppRoute[];
-  readonly #objects: RouteObject[];
+  readonly #routes: readonly CompiledRoute[];
 
   constructor(routes: readonly AppRoute[]) {
-    this.#routes = routes;
-    this.#objects = routes.map(({ path }) => ({ path }));
+    this.#routes = routes.map(compile).sort((a, b) => b.rank - a.rank);
   }
 
   /** The route that the matching picks for a location ("/qr?scan=1" and the like), if any. */
   match(location: string): LocationMatch | null {
-    const [match] = matchRoutes(this.#objects, location) ?? [];
-    if (match === undefined) return null;
-    const found = this.#routes[this.#objects.indexOf(match.route)];
-    return found === undefined ? null : { route: found, params: match.params };
+    const segments = segmentsOf(pathnameOf(location));
+    for (const compiled of this.#routes) {
+      const params = paramsOf(compiled, segments);
+      if (params !== null) return { route: compiled.route, params };
+    }
+    return null;
   }
 
   /** The route's own path when the table knows the location, so "/welcome/" counts as "/welcome". */
@@ -92,10 +133,20 @@ export class RouteTable {
   }
 }
 
+/** A location cut where its query and its fragment begin. */
+function splitLocation(location: string): { pathname: string; search: string } {
+  const hash = location.indexOf("#");
+  const beforeHash = hash === -1 ? location : location.slice(0, hash);
+  const query = beforeHash.indexOf("?");
+  return query === -1
+    ? { pathname: beforeHash, search: "" }
+    : { pathname: beforeHash.slice(0, query), search: beforeHash.slice(query) };
+}
+
 export function pathnameOf(location: string): string {
-  return parsePath(location).pathname ?? "/";
+  return splitLocation(location).pathname || "/";
 }
 
 export function queryOf(location: string): URLSearchParams {
-  return new URLSearchParams(parsePath(location).search ?? "");
+  return new URLSearchParams(splitLocation(location).search);
 }
