@@ -7,7 +7,6 @@ import { ProviderScope } from "../core/state/react.tsx";
 import { AppRoot } from "./app-root.tsx";
 import { openApp } from "./open-app.ts";
 import { openConversationFromNotification } from "./open-conversation.ts";
-import { preloadChatScreen } from "../features/chats/routes.ts";
 import { openElsewhereTexts, StartNotice, storageFailureTexts } from "./start-notice.tsx";
 import { stepDown } from "./step-down.ts";
 
@@ -54,8 +53,6 @@ export async function main(element: HTMLElement, lock: AppInstanceLock): Promise
         <AppRoot />
       </ProviderScope>,
     );
-    // Once the first screen is up: the first chat opened then shows as soon as a later one would.
-    requestIdleCallback(() => void preloadChatScreen());
   };
 
   if (await lock.tryAcquire()) await run();

@@ -22,6 +22,7 @@ import {
   UpdatesTab,
   updatesPrivacyRoute,
 } from "../../updates/index.ts";
+import { preloadChatScreen } from "../routes.ts";
 import { chatStoreProvider } from "../store/chat-store.ts";
 import { ChatsTab } from "../conversation-list/chats-tab.tsx";
 import { unreadConversationCount } from "../conversation-list/sorted-conversations.ts";
@@ -63,6 +64,12 @@ export function HomeScreen() {
   const feed = useWatch(statusFeedProvider, latestValue);
   const [tab, setTab] = useState<HomeTab>(HomeTab.chats);
   const sectionRef = useRef<HTMLDivElement>(null);
+
+  // After the list's first frame, in idle time: the first chat opened then shows as soon as a later one would.
+  useEffect(() => {
+    const idle = requestIdleCallback(() => void preloadChatScreen());
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   useEffect(
     () =>
