@@ -2,9 +2,8 @@ import { useEffect, type ReactNode } from "react";
 import { LockOverlay } from "../features/account/index.ts";
 import { useContainer } from "../core/state/react.tsx";
 import { DialogHost } from "../core/theme/dialogs/index.ts";
-import { callControllerProvider } from "../features/calls/index.ts";
-import { chatStoreProvider } from "../features/chats/index.ts";
 import { useAppAppearance } from "./app-appearance.ts";
+import { startLiveServices } from "./load-live-services.ts";
 import { RouterView } from "./router/router-view.tsx";
 
 /** Wraps every page: the user's text size, the theme of the bars and the app lock. */
@@ -19,14 +18,7 @@ function AppBuilder(props: { children: ReactNode }) {
  */
 export function AppRoot() {
   const container = useContainer();
-  useEffect(() => {
-    const stopChats = container.listen(chatStoreProvider, () => {}, { fireImmediately: true });
-    const stopCalls = container.listen(callControllerProvider, () => {}, { fireImmediately: true });
-    return () => {
-      stopChats();
-      stopCalls();
-    };
-  }, [container]);
+  useEffect(() => startLiveServices(container), [container]);
 
   return (
     <AppBuilder>

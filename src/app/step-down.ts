@@ -1,5 +1,5 @@
 import type { ProviderContainer } from "../core/state/index.ts";
-import { chatStoreProvider } from "../features/chats/index.ts";
+import { loadLiveServices } from "./load-live-services.ts";
 
 /**
  * Ends this window's run before another window takes the app over. The chat cache is flushed
@@ -7,6 +7,6 @@ import { chatStoreProvider } from "../features/chats/index.ts";
  * the other window starts later. Disposing the container then stops the socket and every timer.
  */
 export async function stepDown(container: ProviderContainer): Promise<void> {
-  container.read(chatStoreProvider.notifier).flushChatCache();
+  (await loadLiveServices()).flushChatCache(container);
   container.dispose();
 }
