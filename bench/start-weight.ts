@@ -3,7 +3,7 @@ import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { BrowserContext, Page, Response } from "@playwright/test";
+import type { BrowserContext, Locator, Page, Response } from "@playwright/test";
 import { apiPost, makeBenchUser, phoneScreen, signIn, startBrowserBench } from "./browser-bench.ts";
 
 // What a phone downloads before its first useful screen, counted from what the browser received
@@ -26,6 +26,39 @@ interface Received {
   readonly url: string;
   readonly type: string;
   readonly body: Promise<Buffer>;
+}
+
+/**
+ * Notes when each node enters the page, so that what arrived before a screen showed can be told
+ * from what a screen fetched right after its first frame, while the bench was still noticing it.
+ */
+const insertionProbe = `(() => {
+  performance.setResourceTimingBufferSize(10000);
+  const addedAt = new WeakMap();
+  new MutationObserver((records) => {
+    const now = performance.now();
+    for (const record of records) for (const node of record.addedNodes) addedAt.set(node, now);
+  }).observe(document, { childList: true, subtree: true });
+  globalThis.__benchAddedAt = (element) => {
+    for (let node = element; node !== null; node = node.parentNode)
+      if (addedAt.has(node)) return addedAt.get(node);
+    return performance.now();
+  };
+})()`;
+
+/** The addresses whose answers had fully arrived when `locator`'s element entered the page. */
+async function arrivedBeforeShown(page: Page, locator: Locator): Promise<Set<string>> {
+  return new Set(
+    await locator.evaluate((element) => {
+      const shownAt = (globalThis as unknown as { __benchAddedAt: (node: Node) => number }).__benchAddedAt(
+        element,
+      );
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= shownAt)
+        .map((entry) => entry.name);
+    }),
+  );
 }
 
 /** Everything `page` receives from now on, in the order its answers arrive. */
@@ -84,6 +117,12 @@ async function weightOf(received: readonly Received[]): Promise<Weight> {
   return { scripts, iconBytes, blockingFonts: [...blockingFonts] };
 }
 
+/** The answers received by the time `shown`'s element entered the page; the document itself counts. */
+async function beforeShown(page: Page, shown: Locator, received: readonly Received[]): Promise<Received[]> {
+  const arrived = await arrivedBeforeShown(page, shown);
+  return received.filter((entry) => entry.type === "document" || arrived.has(entry.url));
+}
+
 const total = (weight: Weight): number => weight.scripts.reduce((sum, script) => sum + script.gzipped, 0);
 const listed = (weight: Weight): string =>
   weight.scripts
@@ -93,10 +132,12 @@ const listed = (weight: Weight): string =>
 /** Opens the sign-in screen in a new browser, signed out, and weighs what it took. */
 async function signedOutWeight(context: BrowserContext, base: string): Promise<void> {
   const page = await context.newPage();
+  await page.addInitScript(insertionProbe);
   const received = recordResponses(page);
   await page.goto(`${base}/login`);
-  await page.getByRole("button", { name: "Sign in", exact: true }).waitFor();
-  const weight = await weightOf(received.slice());
+  const signIn = page.getByRole("button", { name: "Sign in", exact: true });
+  await signIn.waitFor();
+  const weight = await weightOf(await beforeShown(page, signIn, received));
   const chatScripts = weight.scripts
     .filter((script) => sourcesOf(script.file).some((source) => source.includes("/src/features/chats/")))
     .map((script) => script.file);
@@ -121,10 +162,12 @@ async function signedInWeight(context: BrowserContext, base: string): Promise<vo
   await first.close();
 
   const page = await context.newPage();
+  await page.addInitScript(insertionProbe);
   const received = recordResponses(page);
   await page.goto(`${base}/`);
-  await page.getByRole("list").getByRole("button").first().waitFor();
-  const weight = await weightOf(received.slice());
+  const row = page.getByRole("list").getByRole("button").first();
+  await row.waitFor();
+  const weight = await weightOf(await beforeShown(page, row, received));
   console.log(
     `JavaScript received before the conversation list shows, signed in: ${kilobytes(total(weight))} gzipped in ${weight.scripts.length} files (${verdict(total(weight), signedInBudgetKb)}): ${listed(weight)}`,
   );
