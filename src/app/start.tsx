@@ -6,6 +6,7 @@ import type { ProviderContainer } from "../core/state/index.ts";
 import { ProviderScope } from "../core/state/react.tsx";
 import { AppRoot } from "./app-root.tsx";
 import { openApp } from "./open-app.ts";
+import { ScreenDrawn } from "./router/first-screen-drawn.ts";
 import { openConversationFromNotification } from "./open-conversation.ts";
 import { openElsewhereTexts, StartNotice, storageFailureTexts } from "./start-notice.tsx";
 import { stepDown } from "./step-down.ts";
@@ -17,9 +18,17 @@ import { stepDown } from "./step-down.ts";
 export async function main(element: HTMLElement, lock: AppInstanceLock): Promise<void> {
   let root: Root = createRoot(element);
   const render = (view: ReactNode): void => root.render(<StrictMode>{view}</StrictMode>);
+  // A notice is the first screen too, when it comes instead of the app.
+  const renderNotice = (notice: ReactNode): void =>
+    render(
+      <>
+        {notice}
+        <ScreenDrawn />
+      </>,
+    );
 
   const showOpenElsewhere = (): void =>
-    render(
+    renderNotice(
       <StartNotice
         {...openElsewhereTexts}
         onAction={() => {
@@ -34,7 +43,7 @@ export async function main(element: HTMLElement, lock: AppInstanceLock): Promise
       container = await openApp();
     } catch (error) {
       console.warn("Storage unavailable: ", error);
-      render(<StartNotice {...storageFailureTexts} onAction={() => void run()} />);
+      renderNotice(<StartNotice {...storageFailureTexts} onAction={() => void run()} />);
       return;
     }
     const stopTaps = notificationTaps.subscribe((conversationId) =>

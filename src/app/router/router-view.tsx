@@ -2,6 +2,7 @@ import { memo, Suspense, useCallback, useMemo, useSyncExternalStore, type ReactE
 import { useRead } from "../../core/state/react.tsx";
 import type { PageEntry } from "../../core/navigation/page-stack.ts";
 import { PageContext, type PageContextValue } from "../../core/navigation/page-context.ts";
+import { ScreenDrawn } from "./first-screen-drawn.ts";
 import { RouterErrorPage } from "./router-error-page.tsx";
 import { routerProvider } from "../../core/navigation/router-provider.ts";
 import { queryOf, type RouteArgs, type RouteTable } from "../../core/navigation/route-table.ts";
@@ -47,7 +48,10 @@ const Page = memo(function Page(props: { entry: PageEntry; routes: RouteTable; v
     <div className={styles.page} hidden={!visible} inert={!visible}>
       <PageContext value={context}>
         {/* A screen's chunk may still be on its way; the page stays blank for that moment. */}
-        <Suspense fallback={null}>{resolved.element}</Suspense>
+        <Suspense fallback={null}>
+          {resolved.element}
+          <ScreenDrawn />
+        </Suspense>
       </PageContext>
     </div>
   );
