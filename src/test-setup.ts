@@ -6,7 +6,7 @@ afterEach(() => {
   cleanup();
 });
 
-// jsdom has no idle callbacks; the work the app leaves for idle time runs on a timer here.
-globalThis.requestIdleCallback ??= (callback) =>
-  window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }));
-globalThis.cancelIdleCallback ??= (handle) => window.clearTimeout(handle);
+// jsdom has no idle callbacks. Here the page is never idle: what the app leaves for idle time
+// (chunks fetched ahead) would otherwise load while a test file's environment is torn down.
+globalThis.requestIdleCallback ??= () => 0;
+globalThis.cancelIdleCallback ??= () => {};

@@ -16,6 +16,6 @@ export {
   textSizeProvider,
 } from "./preferences/text-size.ts";
 export { ThemeMode, ThemeModeNotifier, themeModeKey, themeModeProvider } from "./preferences/theme-mode.ts";
-export { SettingsScreen, type SettingsScreenProps } from "./settings-screen/settings-screen.tsx";
+export { type SettingsScreenProps } from "./settings-screen/settings-screen.tsx";
 export { LegalDoc } from "./legal/legal-doc.ts";
-export { legalRoute } from "./routes.ts";
+export { legalRoute, SettingsScreen } from "./routes.ts";

@@ -11,6 +11,10 @@ const ChatBackupScreen = lazyScreen(() =>
   import("./backup/chat-backup-screen.tsx").then((m) => m.ChatBackupScreen),
 );
 const LegalScreen = lazyScreen(() => import("./legal/legal-screen.tsx").then((m) => m.LegalScreen));
+/** The home's Profile tab: its own chunk, so that the conversation list shows without it. */
+export const SettingsScreen = lazyScreen(() =>
+  import("./settings-screen/settings-screen.tsx").then((m) => m.SettingsScreen),
+);
 
 export function legalRoute(doc: LegalDoc): string {
   return `/legal/${doc}`;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
@@ -65,9 +65,13 @@ export function HomeScreen() {
   const [tab, setTab] = useState<HomeTab>(HomeTab.chats);
   const sectionRef = useRef<HTMLDivElement>(null);
 
-  // After the list's first frame, in idle time: the first chat opened then shows as soon as a later one would.
+  // After the list's first frame, in idle time: the first chat or Profile tab opened then shows as
+  // soon as a later one would.
   useEffect(() => {
-    const idle = requestIdleCallback(() => void preloadChatScreen());
+    const idle = requestIdleCallback(() => {
+      void preloadChatScreen();
+      void SettingsScreen.preload();
+    });
     return () => cancelIdleCallback(idle);
   }, []);
 
@@ -162,7 +166,12 @@ export function HomeScreen() {
       floating = newChat(<NewCallIcon />);
       break;
     case HomeTab.profile:
-      body = <SettingsScreen top={topPadding} bottom={bottomPadding} sectionRef={sectionRef} />;
+      body = (
+        // The tab's code may still be on its way: the bars stay while its body is blank a moment.
+        <Suspense fallback={null}>
+          <SettingsScreen top={topPadding} bottom={bottomPadding} sectionRef={sectionRef} />
+        </Suspense>
+      );
       actions = (
         <RoundIconButton
           icon="settings"
