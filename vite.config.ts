@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
+import { iconFontPlugin } from "./scripts/icon-font/icon-font-plugin.ts";
 
 const standInPort = Number(process.env.RAVLO_SERVICE_PORT ?? 8080);
 
@@ -11,6 +12,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    iconFontPlugin(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/core/push",

@@ -10,7 +10,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["service/**/*.test.ts", "src/**/*.node.test.ts", "lint/**/*.test.ts"],
+          include: [
+            "service/**/*.test.ts",
+            "src/**/*.node.test.ts",
+            "lint/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
         },
       },
       {

@@ -1,8 +1,9 @@
-import "@material-symbols/font-400/rounded.css";
+import type { CSSProperties } from "react";
+import "./icon-faces.css";
 import styles from "./icon.module.css";
 
 export interface IconProps {
-  /** The glyph's ligature name in Material Symbols Rounded, e.g. "arrow_back". */
+  /** The glyph's name in Material Symbols Rounded, e.g. "arrow_back". */
   readonly name: string;
   /** In px; icons do not follow the user's text size. */
   readonly size?: number;
@@ -12,16 +13,20 @@ export interface IconProps {
 }
 
 /**
- * A glyph of the icon font. It is never announced: the ligature name is not a
- * text for people, so whatever holds the icon carries the accessible name.
+ * A glyph of the icon font, drawn from the codepoint its `data-icon` name maps to, since the font
+ * the app ships keeps only the glyphs it uses and none of the ligatures. It is never announced: the
+ * name, kept as the element's (unseen) text, is not a text for people, so whatever holds the icon
+ * carries the accessible name.
  */
 export function Icon({ name, size = 22, color, className }: IconProps) {
+  const style = { "--icon-size": `${size}px`, width: size, height: size, color } as CSSProperties;
   return (
     <span
       aria-hidden="true"
       translate="no"
-      className={`material-symbols-rounded ${styles.icon}${className === undefined ? "" : ` ${className}`}`}
-      style={{ fontSize: size, width: size, height: size, color }}
+      data-icon={name}
+      className={`${styles.icon}${className === undefined ? "" : ` ${className}`}`}
+      style={style}
     >
       {name}
     </span>
