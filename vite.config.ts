@@ -3,8 +3,10 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
 import { iconFontPlugin } from "./scripts/icon-font/icon-font-plugin.ts";
+import { shellPrecache } from "./scripts/shell-precache.ts";
 
 const standInPort = Number(process.env.RAVLO_SERVICE_PORT ?? 8080);
+const precache = shellPrecache();
 
 export default defineConfig({
   define: {
@@ -13,13 +15,15 @@ export default defineConfig({
   plugins: [
     react(),
     iconFontPlugin(),
+    precache.plugin,
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/core/push",
       filename: "sw.ts",
       injectRegister: false,
       injectManifest: {
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,wav}"],
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+        manifestTransforms: [precache.keepShell],
         rollupFormat: "iife",
       },
       manifest: {

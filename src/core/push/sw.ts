@@ -21,6 +21,25 @@ registerRoute(
   }),
 );
 
+// Everything else the app's build holds (lazy chunks, the icon face of the other screens, fonts of
+// other scripts, emoji data, ringtones) is cached the first time it is fetched, and also what the
+// page had already loaded before this worker controlled it, which the page lists in a
+// CACHE_URLS message. Built files carry their content's hash in their names, so a cached copy is
+// never stale; the brand images and ringtones are never rewritten in place either.
+const runtimeCache = "ravlo-assets";
+registerRoute(
+  ({ url, request }) =>
+    request.method === "GET" && url.origin === self.location.origin && url.pathname.startsWith("/assets/"),
+  async ({ request }) => {
+    const cache = await caches.open(runtimeCache);
+    const cached = await cache.match(request);
+    if (cached !== undefined) return cached;
+    const response = await fetch(request);
+    if (response.ok && response.status === 200) await cache.put(request, response.clone());
+    return response;
+  },
+);
+
 // No skipWaiting: a newer worker waits until the app is next started, so an open page never
 // loses the chunks it still loads lazily from the old build.
 self.addEventListener("activate", (event) => {
