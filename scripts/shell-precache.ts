@@ -35,9 +35,11 @@ export function shellPrecache(): {
       visit(entry.fileName);
     },
   };
-  // Of the fonts the shell's stylesheet names, only the shell's icon face and Manrope's Latin faces; and the brand images.
-  const alsoShell =
-    /^assets\/(material-symbols-shell-.*\.woff2|manrope-latin-\d+-normal-.*\.woff2|branding\/.*)$/;
+  // Of the fonts the shell's stylesheet names, only the shell's icon face: the Manrope faces and
+  // brand images a first screen shows reach the worker's cache from the page's own list, without
+  // the network, while precaching them would download weights and images no screen showed (and
+  // the brand images, not named by their content, a second time past the browser's cache).
+  const alsoShell = /^assets\/material-symbols-shell-.*\.woff2$/;
   const keepShell = <T extends ManifestEntry>(entries: T[]) => ({
     manifest: entries.filter(
       (entry) =>
