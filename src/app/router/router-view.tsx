@@ -43,7 +43,10 @@ function resolvePage({ location, extra, error }: PageEntry, routes: RouteTable):
 const Page = memo(function Page(props: { entry: PageEntry; routes: RouteTable; visible: boolean }) {
   const { entry, routes, visible } = props;
   const resolved = useMemo(() => resolvePage(entry, routes), [entry, routes]);
-  const context = useMemo<PageContextValue>(() => ({ args: resolved.args, visible }), [resolved, visible]);
+  const context = useMemo<PageContextValue>(
+    () => ({ args: resolved.args, key: entry.key, visible }),
+    [resolved, entry.key, visible],
+  );
   return (
     <div className={styles.page} hidden={!visible} inert={!visible}>
       <PageContext value={context}>

@@ -240,3 +240,87 @@ describe("the browser's Back while held", () => {
     expect(address()).toBe("/a");
   });
 });
+
+describe("a guarded page", () => {
+  /** "/call" on top of "/a", guarded while `live`; `left` counts the times it was closed past its guard. */
+  async function guarded(app: AppRouter) {
+    const guard = { live: true, left: 0 };
+    app.push("/a");
+    app.push("/call");
+    const key = app.pages.value[2]!.key;
+    app.guard(key, { held: () => guard.live, onLeft: () => (guard.left += 1) });
+    await settled();
+    return guard;
+  }
+
+  /** An entry from before a reload beneath the app's own, to go back onto. */
+  function startOverEarlierLife(): AppRouter {
+    history.replaceState(null, "", "/b");
+    history.pushState(null, "", "/home");
+    return start("/home");
+  }
+
+  const ways: [string, () => AppRouter, (app: AppRouter) => Promise<void> | void, string[]][] = [
+    ["pop", () => start(), (app) => app.pop(), ["/home", "/a"]],
+    ["Back", () => start(), () => back(), ["/home", "/a"]],
+    ["Back over two pages", () => start(), () => back(2), ["/home"]],
+    ["Back onto an earlier life's entry", startOverEarlierLife, () => back(3), ["/b"]],
+  ];
+
+  it.each(ways)("is kept by a %s while held", async (_way, open, leave) => {
+    const app = open();
+    const guard = await guarded(app);
+    const pages = app.pages.value;
+    await leave(app);
+    await settled();
+    expect(app.pages.value).toBe(pages);
+    expect(address()).toBe("/call");
+    expect(guard.left).toBe(0);
+    // The entries above the one landed on were written again: Back is refused once more.
+    await leave(app);
+    await settled();
+    expect(app.pages.value).toBe(pages);
+  });
+
+  it.each(ways)(
+    "is closed by a %s once released, which then runs its leaving",
+    async (_way, open, leave, after) => {
+      const app = open();
+      const guard = await guarded(app);
+      guard.live = false;
+      await leave(app);
+      await settled();
+      expect(locations(app)).toEqual(after);
+      expect(address()).toBe(after.at(-1));
+      expect(guard.left).toBe(1);
+    },
+  );
+
+  it.each<[string, (app: AppRouter) => void, string[]]>([
+    ["go", (app) => app.go("/b"), ["/b"]],
+    ["a sign-out's redirect", () => signedIn.set(false), ["/signin"]],
+  ])("gives way to %s, even while held", async (_way, leave, after) => {
+    const app = start();
+    const guard = await guarded(app);
+    leave(app);
+    expect(locations(app)).toEqual(after);
+    await settled();
+    expect(address()).toBe(after.at(-1));
+    expect(guard.left).toBe(0);
+  });
+
+  it("guards only its own page: pops above it pass, and a released guard holds nothing", async () => {
+    const app = start();
+    const guard = await guarded(app);
+    app.push("/b");
+    app.pop();
+    expect(locations(app)).toEqual(["/home", "/a", "/call"]);
+    app.pop();
+    expect(locations(app)).toEqual(["/home", "/a", "/call"]);
+    const release = app.guard(app.pages.value[2]!.key, { held: () => true, onLeft: () => {} });
+    release();
+    app.pop();
+    expect(locations(app)).toEqual(["/home", "/a"]);
+    expect(guard.left).toBe(0);
+  });
+});

@@ -22,6 +22,14 @@ export interface Navigation {
   remove(location: string): void;
 }
 
+/** Keeps one page on the stack while it must stay: a page closed under a live call would leave it running. */
+export interface PageGuard {
+  /** While true, neither a pop nor a Back closes the page; the browser's Back is undone. */
+  readonly held: () => boolean;
+  /** Runs once a pop or a Back that passed has closed the page. */
+  readonly onLeft: () => void;
+}
+
 export interface AppRouterOptions {
   /** Which screen each location shows. */
   readonly routes: RouteTable;
@@ -47,6 +55,8 @@ export class AppRouter implements Navigation {
   readonly #backHeld: () => boolean;
   readonly #mirror: HistoryMirror;
   readonly #stopRefresh: () => void;
+  /** By page key. */
+  readonly #guards = new Map<number, PageGuard>();
 
   constructor(options: AppRouterOptions) {
     this.routes = options.routes;
@@ -64,10 +74,18 @@ export class AppRouter implements Navigation {
       pages: this.#stack.entries,
       // Held, the mirror writes again what the browser went back over.
       onBack: (depth) => {
-        if (!this.#backHeld() && this.#stack.popTo(depth)) this.#refreshTop();
+        if (this.#refused(depth, true)) return;
+        const closed = this.#stack.entries.value.slice(depth + 1);
+        if (!this.#stack.popTo(depth)) return;
+        this.#refreshTop();
+        this.#left(closed);
       },
+      // The address replaces the whole stack, as going back past its bottom would.
       onRestore: (address) => {
-        if (!this.#backHeld()) this.go(address);
+        if (this.#refused(-1, true)) return;
+        const closed = this.#stack.entries.value;
+        this.go(address);
+        this.#left(closed);
       },
     });
     this.#stopRefresh = this.refreshSignal.listen(() => this.#refreshStack());
@@ -91,7 +109,22 @@ export class AppRouter implements Navigation {
   }
 
   pop(result?: unknown): void {
-    if (this.#stack.pop(result)) this.#refreshTop();
+    const top = this.#stack.top;
+    if (top === undefined || this.#refused(this.#stack.entries.value.length - 2, false)) return;
+    if (!this.#stack.pop(result)) return;
+    this.#refreshTop();
+    this.#left([top]);
+  }
+
+  /**
+   * Guards the page of this key against pops and Backs until the returned function is called. `go`,
+   * `replace`, `remove` and the redirects still pass: signing out must take every page away.
+   */
+  guard(key: number, guard: PageGuard): () => void {
+    this.#guards.set(key, guard);
+    return () => {
+      if (this.#guards.get(key) === guard) this.#guards.delete(key);
+    };
   }
 
   remove(location: string): void {
@@ -104,6 +137,18 @@ export class AppRouter implements Navigation {
     this.#stopRefresh();
     this.#mirror.dispose();
     this.#stack.close();
+  }
+
+  /** Whether closing every page above `depth` must not happen; while the lock holds, no Back passes at all. */
+  #refused(depth: number, back: boolean): boolean {
+    if (back && this.#backHeld()) return true;
+    return this.#stack.entries.value
+      .slice(depth + 1)
+      .some((page) => this.#guards.get(page.key)?.held() === true);
+  }
+
+  #left(closed: readonly PageEntry[]): void {
+    for (const page of closed) this.#guards.get(page.key)?.onLeft();
   }
 
   /**

@@ -3,6 +3,8 @@ import type { RouteArgs } from "./route-table.ts";
 
 export interface PageContextValue {
   readonly args: RouteArgs;
+  /** The page's key on the stack, unique for the stack's life. */
+  readonly key: number;
   /** Only the top page is visible; the pages beneath stay mounted, hidden and inert. */
   readonly visible: boolean;
 }
@@ -23,4 +25,9 @@ export function useRouteArgs(): RouteArgs {
 /** Whether this component's page is the one on screen; work that only a visible page should do waits for it. */
 export function usePageVisible(): boolean {
   return usePage("usePageVisible").visible;
+}
+
+/** The key of this component's page on the stack, as the router's guard knows it. */
+export function usePageKey(): number {
+  return usePage("usePageKey").key;
 }

@@ -44,7 +44,7 @@ const unread = (id: string) =>
 
 function Page({ id, visible }: { id: string; visible: boolean }) {
   return (
-    <PageContext value={{ args, visible }}>
+    <PageContext value={{ args, key: 1, visible }}>
       <ChatScreen conversationId={id} />
     </PageContext>
   );

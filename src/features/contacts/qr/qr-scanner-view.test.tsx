@@ -61,7 +61,7 @@ function renderScanner(detected: string[]) {
   const view = (visible: boolean) => (
     <ProviderScope container={container}>
       <PageContext.Provider
-        value={{ args: { params: {}, query: new URLSearchParams(), extra: undefined }, visible }}
+        value={{ args: { params: {}, query: new URLSearchParams(), extra: undefined }, key: 1, visible }}
       >
         <QrScannerView onDetect={(text) => detected.push(text)} />
       </PageContext.Provider>
