@@ -67,6 +67,7 @@ describe("shortDurationLabel", () => {
   it.each<[LanguageCode, number, string]>([
     ["en", 59, "59 s"],
     ["en", 60, "1 min 0 s"],
+    ["en", 75, "1 min 15 s"],
     ["fr", 3725, "62 min 5 s"],
     ["yo", 30, "30 ìṣẹ́jú-àáyá"],
     ["yo", 75, "1 ìṣẹ́jú 15 ìṣẹ́jú-àáyá"],

@@ -33,4 +33,9 @@ function fromJson(json: unknown): CallLogEntry {
   };
 }
 
-export const CallLogEntry = { fromJson };
+/** A call that came to me and that I never took: unanswered, or refused while I was on another. */
+function isMissed(entry: CallLogEntry): boolean {
+  return !entry.outgoing && (entry.state === "missed" || entry.state === "busy");
+}
+
+export const CallLogEntry = { fromJson, isMissed };
