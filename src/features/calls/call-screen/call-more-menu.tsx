@@ -1,0 +1,68 @@
+import { useRef, useState, type CSSProperties } from "react";
+import { createPortal } from "react-dom";
+import { Icon } from "../../../core/theme/icon.tsx";
+import { CallControlButton } from "./call-buttons.tsx";
+import styles from "./call-more-menu.module.css";
+
+export interface CallMoreMenuItem {
+  readonly icon: string;
+  readonly label: string;
+  readonly action: () => void;
+}
+
+export interface CallMoreMenuProps {
+  readonly label: string;
+  readonly tooltip: string;
+  readonly items: readonly CallMoreMenuItem[];
+  readonly badgeCount: number;
+}
+
+/** The "More" control of a video call: a menu that opens over it, its bottom on the button's top. */
+export function CallMoreMenu({ label, tooltip, items, badgeCount }: CallMoreMenuProps) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<CSSProperties | null>(null);
+  const toggle = (): void => {
+    const rect = anchor.current?.getBoundingClientRect();
+    setPlace(
+      place !== null || rect === undefined
+        ? null
+        : { bottom: window.innerHeight - rect.top + 4, left: Math.max(8, rect.left + rect.width / 2 - 110) },
+    );
+  };
+  return (
+    <div ref={anchor} className={styles.anchor} title={tooltip}>
+      <CallControlButton
+        icon="more_horiz"
+        label={label}
+        onTap={toggle}
+        active={false}
+        badgeCount={badgeCount}
+        expanded={place !== null}
+      />
+      {place !== null &&
+        createPortal(
+          <>
+            <div className={styles.scrim} onClick={() => setPlace(null)} />
+            <div role="menu" aria-label={tooltip} className={styles.menu} style={place}>
+              {items.map((item) => (
+                <button
+                  key={item.label}
+                  type="button"
+                  role="menuitem"
+                  className={styles.item}
+                  onClick={() => {
+                    setPlace(null);
+                    item.action();
+                  }}
+                >
+                  <Icon name={item.icon} size={20} />
+                  {item.label}
+                </button>
+              ))}
+            </div>
+          </>,
+          document.body,
+        )}
+    </div>
+  );
+}
