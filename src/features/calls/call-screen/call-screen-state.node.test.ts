@@ -4,7 +4,8 @@ import type { Message } from "../../../core/api/models/message.ts";
 import { systemClock } from "../../../core/state/index.ts";
 import type { ChatState } from "../../chats/index.ts";
 import { contact, conversation, message } from "../../chats/testing/chat-fixtures.ts";
-import { CallScreenState, type ShownCall } from "./call-screen-state.ts";
+import { CallScreenState } from "./call-screen-state.ts";
+import type { ShownCall } from "./shown-call.ts";
 
 const peer = contact("bola");
 const direct: Conversation = conversation({ id: "d1", type: "direct", peer });
@@ -22,7 +23,7 @@ function chatWith(messages: Message[]): ChatState {
 
 const written = (seq: number) => message({ conversationId: "d1", seq, senderId: "bola" });
 
-let call: ShownCall | null;
+let call: Pick<ShownCall, "video" | "phase"> | null;
 let state: CallScreenState;
 const fields = () => state.fields.value;
 

@@ -7,15 +7,9 @@ import {
   type TimerHandle,
 } from "../../../core/state/index.ts";
 import type { ChatState } from "../../chats/index.ts";
-import type { CallPhaseName } from "./call-status-line.ts";
 import { peerMessageArrival } from "./peer-message-arrival.ts";
+import type { ShownCall } from "./shown-call.ts";
 import { snapPreview, type Point, type Size, type VerticalInsets } from "./snap-preview.ts";
-
-/** What the screen's own state needs to know of the call it shows. */
-export interface ShownCall {
-  readonly video: boolean;
-  readonly phase: CallPhaseName;
-}
 
 export interface CallScreenFields {
   /** My picture's top-left corner; null is the default corner. */
@@ -45,14 +39,14 @@ const initial: CallScreenFields = {
 export class CallScreenState {
   readonly #fields = new MutableObservable<CallScreenFields>(initial);
   readonly #clock: Clock;
-  readonly #call: () => ShownCall | null;
+  readonly #call: () => Pick<ShownCall, "video" | "phase"> | null;
   readonly #peer: ContactSummary;
   #hideTimer: TimerHandle | null = null;
   #bannerTimer: TimerHandle | null = null;
   #disposed = false;
 
   /** `call` reads the call as it is now; `peer` is the one of the call shown when the screen was built. */
-  constructor(clock: Clock, call: () => ShownCall | null, peer: ContactSummary) {
+  constructor(clock: Clock, call: () => Pick<ShownCall, "video" | "phase"> | null, peer: ContactSummary) {
     this.#clock = clock;
     this.#call = call;
     this.#peer = peer;
@@ -93,7 +87,7 @@ export class CallScreenState {
   }
 
   /** The call moved on: reaching connected shows the controls, so a video call's hide 4 s later. */
-  onCallChanged(previous: ShownCall | null, next: ShownCall | null): void {
+  onCallChanged(previous: Pick<ShownCall, "phase"> | null, next: Pick<ShownCall, "phase"> | null): void {
     if (next?.phase === "connected" && previous?.phase !== "connected") this.showControls();
   }
 
