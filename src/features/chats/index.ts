@@ -26,3 +26,5 @@ export { disappearingDurationLabel } from "./formatting/disappearing-duration-la
 export { MenuButton, type MenuItem } from "./home/menu-button.tsx";
 export { calendarDayBefore, formatClockTime, localMidnight } from "./labels/index.ts";
 export { pendingMessages } from "./messages/outbox.ts";
+export { messagePreview } from "./formatting/message-preview.ts";
+export { MessageBubble } from "./bubbles/message-bubble.tsx";

@@ -8,7 +8,6 @@ export interface LocalPreviewProps {
   /** Its top-left corner. */
   readonly corner: Point;
   readonly dragging: boolean;
-  readonly label: string;
   readonly onDragStart: () => void;
   readonly onDrag: (from: Point, dx: number, dy: number) => void;
   readonly onDragEnd: (corner: Point) => void;
@@ -26,7 +25,6 @@ export function LocalPreview({
   stream,
   corner,
   dragging,
-  label,
   onDragStart,
   onDrag,
   onDragEnd,
@@ -61,7 +59,7 @@ export function LocalPreview({
       onPointerCancel={up}
       onClick={(event) => event.stopPropagation()}
     >
-      <StreamVideo stream={stream} mirrored muted className={styles.video} label={label} />
+      <StreamVideo stream={stream} mirrored muted className={styles.video} />
     </div>
   );
 }

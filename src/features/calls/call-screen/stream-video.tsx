@@ -6,11 +6,10 @@ export interface StreamVideoProps {
   /** My own picture is never played back: I would hear myself. */
   readonly muted: boolean;
   readonly className?: string;
-  readonly label?: string;
 }
 
 /** A media stream filling its box by cover. */
-export function StreamVideo({ stream, mirrored, muted, className, label }: StreamVideoProps) {
+export function StreamVideo({ stream, mirrored, muted, className }: StreamVideoProps) {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const video = ref.current;
@@ -21,7 +20,6 @@ export function StreamVideo({ stream, mirrored, muted, className, label }: Strea
     <video
       ref={ref}
       className={className}
-      aria-label={label}
       autoPlay
       playsInline
       muted={muted}

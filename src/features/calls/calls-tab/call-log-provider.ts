@@ -6,7 +6,7 @@ import {
   type Provider,
   type ProviderContainer,
 } from "../../../core/state/index.ts";
-import { callControllerProvider } from "../call-controller.ts";
+import { callControllerProvider } from "../controller/call-controller.ts";
 
 /**
  * The call history in the service's order. A call that starts or clears changes it: the list loads
