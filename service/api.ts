@@ -24,6 +24,8 @@ import type { Calls } from "./calls/calls.ts";
 import type { RequestFaults } from "./request-faults.ts";
 import type { RequestLog } from "./request-log.ts";
 import { requestOwner } from "./request-owner.ts";
+import { addCallLogRoutes } from "./calls/call-log-routes.ts";
+import type { CallRecords } from "./calls/call-records.ts";
 
 export type ApiDeps = {
   accounts: Accounts;
@@ -33,6 +35,7 @@ export type ApiDeps = {
   pushes: Pushes;
   assistant: OfficialAssistant;
   qrCodes: QrCodes;
+  callRecords: CallRecords;
   blocks: Blocks;
   calls: Calls;
 };
@@ -58,6 +61,7 @@ export function createApi(
   addPasswordResetRoutes(router, deps);
   addPushRoutes(router, deps);
   addCallRoutes(router, deps);
+  addCallLogRoutes(router, deps);
 
   return async (ctx) => {
     if (hooks !== undefined) {

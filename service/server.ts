@@ -92,7 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const faults = new RequestFaults();
   const log = new RequestLog();
   const api = createApi(
-    { accounts, sessions, attachments, chat, pushes, assistant, qrCodes, blocks, calls },
+    { accounts, sessions, attachments, chat, pushes, assistant, qrCodes, callRecords, blocks, calls },
     options.test ? { faults, log } : undefined,
   );
   const testControl = options.test
@@ -106,6 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         pushes,
         objects: storage.objects,
         qrCodes,
+        callRecords,
         calls,
       })
     : undefined;

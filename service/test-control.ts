@@ -24,6 +24,8 @@ import type { RequestLog } from "./request-log.ts";
 import type { SocketControls } from "./socket/socket-controls.ts";
 import type { SocketRegistry } from "./socket/socket-registry.ts";
 import type { ObjectStore } from "./storage/object-store.ts";
+import type { CallRecords } from "./calls/call-records.ts";
+import { seedCallLogEntry } from "./calls/call-log-seed.ts";
 import type { Calls } from "./calls/calls.ts";
 
 export type TestControlDeps = {
@@ -36,6 +38,7 @@ export type TestControlDeps = {
   pushes: Pushes;
   objects: ObjectStore;
   qrCodes: QrCodes;
+  callRecords: CallRecords;
   calls: Calls;
 };
 
@@ -259,6 +262,12 @@ export function createTestControl(deps: TestControlDeps): (ctx: RequestContext) 
     const code = passwordResetsOf(accounts).lastMailedCode(email.trim());
     if (code === undefined) throw new ApiFailure(404, "not_found", "No code was sent to this address.");
     return jsonReply(200, { email, code });
+  });
+
+  // A finished call in the user's log, at the time given, told to nobody.
+  router.add("POST", "/users/:id/call-log", async (ctx) => {
+    const entry = seedCallLogEntry(deps.callRecords, accounts.users, userOf(ctx).id, await ctx.json());
+    return jsonReply(201, { id: entry.id });
   });
 
   return async (ctx) => router.handle(ctx);

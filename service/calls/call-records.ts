@@ -35,6 +35,11 @@ export class CallRecords {
     return record;
   }
 
+  /** A call that took place before, whole, as test control seeds it; nobody is told of it. */
+  add(record: CallRecord): void {
+    this.records.set(record.id, record);
+  }
+
   get(id: string): CallRecord | undefined {
     return this.records.get(id);
   }
