@@ -83,8 +83,16 @@ test("a video call shows the peer's video, turns the camera off and on, and lets
   await expect.poll(async () => Math.round((await preview.boundingBox())!.x)).toBe(16);
   expect((await preview.boundingBox())!.y).toBeGreaterThan(viewport.height / 2 - 156);
 
+  // In a video call, Message is in the More menu, which carries the count of unread messages.
   await showControls(bola.page);
-  await bola.page.getByRole("button", { name: "Hang up" }).click();
+  await bola.page.getByRole("button", { name: "More" }).click();
+  await bola.page.getByRole("menuitem", { name: "Message" }).click();
+  await bola.page.getByRole("textbox", { name: "Message" }).fill("Nice view");
+  await bola.page.getByRole("button", { name: "Send" }).click();
+  await expect(ada.page.getByRole("button", { name: /Nice view/ })).toBeVisible();
+  await expect(ada.page.getByRole("button", { name: "More" })).toHaveText(/1/);
+
+  await bola.page.getByRole("region", { name: "Messages" }).getByRole("button", { name: "Hang up" }).click();
   await expect(statusLine(ada.page)).toHaveText("Call ended");
   expect([...ada.errors, ...bola.errors]).toEqual([]);
 });
