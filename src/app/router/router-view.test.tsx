@@ -10,7 +10,7 @@ import { routerApp, type RouterAppOptions } from "./testing/router-app.ts";
 
 // A chat screen with a draft field and what its page tells it, to see what survives a push.
 vi.mock("../../features/chats/chat-screen/chat-screen.tsx", async () => {
-  const { useRouteArgs, usePageVisible } = await import("../../core/navigation/page-context.ts");
+  const { useRouteArgs, usePageKey, usePageVisible } = await import("../../core/navigation/page-context.ts");
   return {
     ChatScreen: ({ conversationId }: { conversationId: string }) => {
       const { extra, query } = useRouteArgs();
@@ -20,6 +20,7 @@ vi.mock("../../features/chats/chat-screen/chat-screen.tsx", async () => {
           <h1>ChatScreen {conversationId}</h1>
           <p>{visible ? "visible" : "hidden"}</p>
           <p>{`extra: ${JSON.stringify(extra)}, focus: ${query.get("focus")}`}</p>
+          <p>{`page key: ${usePageKey()}`}</p>
           <label>
             Draft
             <input />
@@ -171,6 +172,7 @@ describe("the pages of the stack", () => {
     act(() => void router.push("/chat/c%2F1?focus=m9", { draft: "hi" }));
     expect(await screen.findByText("ChatScreen c/1")).toBeDefined();
     expect(await screen.findByText('extra: {"draft":"hi"}, focus: m9')).toBeDefined();
+    expect(await screen.findByText(`page key: ${router.pages.value.at(-1)?.key}`)).toBeDefined();
   });
 });
 
