@@ -43,7 +43,6 @@ export class CallScreenState {
   readonly #peer: ContactSummary;
   #hideTimer: TimerHandle | null = null;
   #bannerTimer: TimerHandle | null = null;
-  #disposed = false;
 
   /** `call` reads the call as it is now; `peer` is the one of the call shown when the screen was built. */
   constructor(clock: Clock, call: () => Pick<ShownCall, "video" | "phase"> | null, peer: ContactSummary) {
@@ -64,7 +63,7 @@ export class CallScreenState {
     if (call?.video !== true || call.phase !== "connected" || this.#fields.value.messagesOpen) return;
     this.#hideTimer = this.#clock.setTimeout(() => {
       this.#hideTimer = null;
-      if (!this.#disposed) this.#set({ controlsVisible: false });
+      this.#set({ controlsVisible: false });
     }, controlsShownMs);
   }
 
@@ -99,7 +98,7 @@ export class CallScreenState {
     this.#set({ bannerMessage: message, unreadCount: this.#fields.value.unreadCount + 1 });
     this.#bannerTimer = this.#clock.setTimeout(() => {
       this.#bannerTimer = null;
-      if (!this.#disposed) this.#set({ bannerMessage: null });
+      this.#set({ bannerMessage: null });
     }, bannerShownMs);
   }
 
@@ -116,8 +115,8 @@ export class CallScreenState {
     this.#set({ dragging: false, previewOffset: snapPreview(corner, screen, insets) });
   }
 
+  /** The screen goes: no timer of it fires. It may come back (React's development mode remounts). */
   dispose(): void {
-    this.#disposed = true;
     this.#cancelHide();
     this.#cancelBanner();
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { audioRecorderFactoryProvider, type VoiceNote } from "../../../core/platform/audio-recorder.ts";
@@ -11,10 +11,12 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { SmallSpinner } from "../../../core/theme/small-spinner.tsx";
 import { formatMinSec } from "../../composer/index.ts";
 import { acceptGreen, CallRoundButton, hangUpRed } from "./call-buttons.tsx";
-import { CallVoiceRecorder } from "./call-voice-recorder.ts";
+import { CallVoiceRecorder, type VoiceRecorderFields } from "./call-voice-recorder.ts";
+import { useObserved } from "./use-observed.ts";
 import styles from "./call-voice-message-panel.module.css";
 
 const recordBlue = "#1F5BEF";
+const idle: VoiceRecorderFields = { recording: false, elapsedMs: 0 };
 
 export interface CallVoiceMessagePanelProps {
   readonly onSend: (note: VoiceNote) => void;
@@ -27,14 +29,17 @@ export function CallVoiceMessagePanel({ onSend, sending }: CallVoiceMessagePanel
   const microphone = useRead(audioRecorderFactoryProvider);
   const clock = useRead(clockProvider);
   const haptics = useRead(hapticsProvider);
-  const [recorder] = useState(() => new CallVoiceRecorder(microphone, clock, haptics));
-  const { recording, elapsedMs } = useSyncExternalStore(
-    (onChange) => recorder.fields.listen(onChange),
-    () => recorder.fields.value,
-  );
-  useEffect(() => () => recorder.dispose(), [recorder]);
+  // Made with the mounted panel and disposed with it, so that a remount gets a recorder of its own.
+  const [recorder, setRecorder] = useState<CallVoiceRecorder | null>(null);
+  useEffect(() => {
+    const made = new CallVoiceRecorder(microphone, clock, haptics);
+    setRecorder(made);
+    return () => made.dispose();
+  }, [microphone, clock, haptics]);
+  const { recording, elapsedMs } = useObserved(recorder?.fields ?? null) ?? idle;
 
   const start = async (): Promise<void> => {
+    if (recorder === null) return;
     const started = await recorder.startRecording();
     if (started === "refused")
       showSnack(
@@ -54,6 +59,7 @@ export function CallVoiceMessagePanel({ onSend, sending }: CallVoiceMessagePanel
       );
   };
   const stop = async (send: boolean): Promise<void> => {
+    if (recorder === null) return;
     const stopped = await recorder.stopRecording(send);
     if (stopped === "tooShort")
       showSnack(
