@@ -198,6 +198,9 @@ function CallPage({ peer }: { peer: ContactSummary }) {
     <main
       className={styles.page}
       style={{ backgroundColor: callPageBlue }}
+      // What the browser tests read of the call shown.
+      data-phase={call.phase}
+      data-end-reason={call.endReason ?? undefined}
       onClick={() => screen.toggleControls()}
     >
       <CallVideoLayer
