@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations, type LanguageCode } from "../../../core/l10n/index.ts";
-import { callStatusLine, type CallFailureName, type CallStatus } from "./call-status-line.ts";
+import type { CallFailure } from "../controller/call-state.ts";
+import { callStatusLine, type CallStatus } from "./call-status-line.ts";
 
 const ended = (endReason: string): CallStatus => ({ phase: "ended", endReason });
 
 describe("callStatusLine", () => {
-  it.each<[string, CallStatus, CallFailureName | null, string]>([
+  it.each<[string, CallStatus, CallFailure | null, string]>([
     ["calling", { phase: "outgoing", endReason: null }, null, "Calling…"],
     ["ringing here", { phase: "incoming", endReason: null }, null, "Connecting…"],
     ["connecting", { phase: "connecting", endReason: null }, null, "Connecting…"],

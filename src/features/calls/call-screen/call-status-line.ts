@@ -1,16 +1,14 @@
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
+import type { CallFailure, CallPhase } from "../controller/call-state.ts";
 import { formatCallDuration } from "./format-call-duration.ts";
 
-export type CallPhaseName = "outgoing" | "incoming" | "connecting" | "connected" | "ended";
-export type CallFailureName = "alreadyInCall" | "blocked" | "media" | "offline" | "unknown";
-
 export interface CallStatus {
-  readonly phase: CallPhaseName;
+  readonly phase: CallPhase;
   readonly endReason: string | null;
 }
 
 /** A call that failed says why, as far as the app knows it. */
-function failureText(l10n: AppLocalizations, failure: CallFailureName | null): string {
+function failureText(l10n: AppLocalizations, failure: CallFailure | null): string {
   switch (failure) {
     case "media":
       return t(l10n, {
@@ -48,7 +46,7 @@ export function unansweredReasonText(l10n: AppLocalizations, endReason: string |
   return t(l10n, { en: "No answer", fr: "Pas de réponse", yo: "Kò dáhùn" });
 }
 
-function endText(l10n: AppLocalizations, endReason: string | null, failure: CallFailureName | null): string {
+function endText(l10n: AppLocalizations, endReason: string | null, failure: CallFailure | null): string {
   switch (endReason) {
     case "busy":
     case "missed":
@@ -65,7 +63,7 @@ function endText(l10n: AppLocalizations, endReason: string | null, failure: Call
 export function callStatusLine(
   l10n: AppLocalizations,
   call: CallStatus,
-  failure: CallFailureName | null,
+  failure: CallFailure | null,
   connectedForMs: number,
 ): string {
   switch (call.phase) {

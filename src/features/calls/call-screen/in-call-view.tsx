@@ -5,7 +5,8 @@ import { BrandLockup } from "../../../core/theme/brand-lockup.tsx";
 import { displayName } from "../../contacts/index.ts";
 import { CallControlButton, CallRoundButton, hangUpRed } from "./call-buttons.tsx";
 import { CallMoreMenu } from "./call-more-menu.tsx";
-import { callStatusLine, type CallFailureName } from "./call-status-line.ts";
+import type { CallFailure } from "../controller/call-state.ts";
+import { callStatusLine } from "./call-status-line.ts";
 import { PulsingAvatar } from "./pulsing-avatar.tsx";
 import { controlRow, showsAvatar, type CallControlKind, type ShownCall } from "./shown-call.ts";
 import styles from "./in-call-view.module.css";
@@ -21,7 +22,7 @@ export interface CallControls {
 
 export interface InCallViewProps {
   readonly call: ShownCall;
-  readonly failure: CallFailureName | null;
+  readonly failure: CallFailure | null;
   readonly controlsVisible: boolean;
   readonly messagesOpen: boolean;
   readonly unreadCount: number;

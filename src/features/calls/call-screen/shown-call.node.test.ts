@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { contact } from "../../chats/testing/chat-fixtures.ts";
-import type { CallPhaseName } from "./call-status-line.ts";
+import type { CallPhase } from "../controller/call-state.ts";
 import {
   canMessageDuring,
   controlRow,
@@ -9,7 +9,7 @@ import {
   type ShownCall,
 } from "./shown-call.ts";
 
-const call = (video: boolean, phase: CallPhaseName, cameraOff = false): ShownCall => ({
+const call = (video: boolean, phase: CallPhase, cameraOff = false): ShownCall => ({
   callId: "c1",
   peer: contact("bola"),
   video,
@@ -49,7 +49,7 @@ describe("showsAvatar", () => {
 });
 
 describe("canMessageDuring", () => {
-  it.each<[CallPhaseName, boolean]>([
+  it.each<[CallPhase, boolean]>([
     ["outgoing", true],
     ["connecting", true],
     ["connected", true],

@@ -1,12 +1,12 @@
 import type { ContactSummary } from "../../../core/api/models/contact-summary.ts";
-import type { CallPhaseName } from "./call-status-line.ts";
+import type { CallPhase } from "../controller/call-state.ts";
 
 /** What the call screen's views read of the call they draw. */
 export interface ShownCall {
   readonly callId: string;
   readonly peer: ContactSummary;
   readonly video: boolean;
-  readonly phase: CallPhaseName;
+  readonly phase: CallPhase;
   readonly endReason: string | null;
   readonly muted: boolean;
   readonly cameraOff: boolean;
