@@ -22,6 +22,7 @@ import { attachSocketServer } from "./socket/socket-server.ts";
 import { contentSecurityPolicy, serveStatic } from "./static.ts";
 import { startObjectStorage } from "./storage/object-storage.ts";
 import { createTestControl } from "./test-control.ts";
+import { sendCallMessage } from "./calls/call-messages.ts";
 import { QrCodes } from "./contacts/qr-codes.ts";
 import { Blocks } from "./contacts/contact-lists.ts";
 import { CallRecords } from "./calls/call-records.ts";
@@ -84,6 +85,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   chat.messaging.onSent((conversation, message) => pushes.messageCreated(conversation, message));
   const blocks = new Blocks();
   const callRecords = new CallRecords();
+  callRecords.onEnded((record) => sendCallMessage(chat, record));
   const calls = new Calls({ users: accounts.users, sockets, blocks, records: callRecords });
   const requestHandlers: RequestHandlers = new Map([
     ...chatRequestHandlers(chat),

@@ -19,6 +19,7 @@ export type CallRecord = {
 /** Every call of the run, in the order they were placed. */
 export class CallRecords {
   private readonly records = new Map<string, CallRecord>();
+  private readonly endedListeners: ((record: CallRecord) => void)[] = [];
 
   start(id: string, callerId: string, calleeId: string, media: CallMedia, at: Date): CallRecord {
     const record: CallRecord = {
@@ -40,6 +41,11 @@ export class CallRecords {
     this.records.set(record.id, record);
   }
 
+  /** Told once of each call's end, after its outcome is kept. */
+  onEnded(listener: (record: CallRecord) => void): void {
+    this.endedListeners.push(listener);
+  }
+
   get(id: string): CallRecord | undefined {
     return this.records.get(id);
   }
@@ -55,6 +61,7 @@ export class CallRecords {
     if (record === undefined || record.outcome !== null) return;
     record.outcome = outcome;
     record.endedAt = at;
+    for (const listener of this.endedListeners) listener(record);
   }
 
   /** The user's calls, placed or received, newest first. */
