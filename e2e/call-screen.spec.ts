@@ -38,6 +38,9 @@ test("a voice call rings, is answered, counts its time and mutes, and ends with 
   await expect(bola.page).toHaveURL(/\/call$/);
   await expect(bola.page).toHaveURL(/\/chat\//, { timeout: 2000 });
   await expect(ada.page).toHaveURL(/\/chat\//, { timeout: 2500 });
+  // The service leaves the call in the chat.
+  for (const side of [ada, bola])
+    await expect(side.page.getByText(/Voice call · \d+ s/).filter({ visible: true })).toBeVisible();
   expect([...ada.errors, ...bola.errors]).toEqual([]);
 });
 
