@@ -12,6 +12,8 @@ export interface Box {
   keys(): string[];
   put(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Puts each key given a value and deletes each given null, all in one write: all reach the disk or none. */
+  update(changes: ReadonlyMap<string, string | null>): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -76,6 +78,22 @@ class IndexedDbBox implements Box {
   async delete(key: string): Promise<void> {
     this.entries.delete(key);
     await this.database.delete(ENTRY_STORE, key);
+  }
+
+  async update(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    if (changes.size === 0) return;
+    const transaction = this.database.transaction(ENTRY_STORE, "readwrite");
+    const requests: Promise<unknown>[] = [];
+    for (const [key, value] of changes) {
+      if (value === null) {
+        this.entries.delete(key);
+        requests.push(transaction.store.delete(key));
+      } else {
+        this.entries.set(key, value);
+        requests.push(transaction.store.put(value, key));
+      }
+    }
+    await Promise.all([...requests, transaction.done]);
   }
 
   async clear(): Promise<void> {

@@ -6,7 +6,13 @@ import { MemoryChatCache } from "./memory-chat-cache.ts";
 
 export type AppChatCache = ChatCache<Conversation, Message>;
 
-export const chatCacheCodecs: ChatCacheCodecs<Conversation, Message> = { conversation: Conversation, message: Message };
+export const chatCacheCodecs: ChatCacheCodecs<Conversation, Message> = {
+  conversation: Conversation,
+  message: Message,
+  conversationId: (conversation) => conversation.id,
+  // As the store tells messages apart: the service's copy of my message keeps my client id.
+  messageKey: (message) => JSON.stringify([message.senderId, message.clientId]),
+};
 
 /** The cache of conversations and messages; start-up puts the box-backed one in its place. */
 export const chatCacheProvider = provider<AppChatCache>(() => new MemoryChatCache<Conversation, Message>(), {

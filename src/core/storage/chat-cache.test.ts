@@ -30,6 +30,8 @@ const codecs: ChatCacheCodecs<TestConversation, TestMessage> = {
     },
     toJson: (message) => ({ client_id: message.client_id, seq: message.seq }),
   },
+  conversationId: (conversation) => conversation.id,
+  messageKey: (message) => message.client_id,
 };
 
 const openCache = () => openChatCache(codecs, () => {});

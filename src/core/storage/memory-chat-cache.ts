@@ -1,4 +1,4 @@
-import type { ChatCache } from "./chat-cache.ts";
+import { listReader, type ChatCache, type MessageListReader } from "./chat-cache.ts";
 
 /** The chat cache of a run that keeps nothing: held in memory, without the box's size limit. */
 export class MemoryChatCache<C, M> implements ChatCache<C, M> {
@@ -7,6 +7,14 @@ export class MemoryChatCache<C, M> implements ChatCache<C, M> {
 
   loadConversations(): C[] {
     return [...this.conversations];
+  }
+
+  messageListIds(): string[] {
+    return [...this.messages.keys()];
+  }
+
+  readMessages(conversationId: string): MessageListReader<M> {
+    return listReader(this.messages.get(conversationId));
   }
 
   loadMessages(): Map<string, M[]> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { JsonMap } from "../../../core/api/models/json-readers.ts";
 import { Instant } from "../../../core/api/models/instant.ts";
 import type { Message } from "../../../core/api/models/message.ts";
@@ -96,6 +96,8 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
   );
   const { controller, replyTo, editing } = composer;
 
+  // Before the first paint: a chat opened before its cached messages were decoded shows them at once.
+  useLayoutEffect(() => store.loadCachedMessages(conversationId), [store, conversationId]);
   useActiveConversation(store, conversationId, useChatOnScreen());
   const openedWithFewMessages = useRef(false);
   useEffect(() => {

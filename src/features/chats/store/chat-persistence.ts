@@ -34,13 +34,16 @@ export function migrateLegacyCache(preferences: PlainStore, cache: AppChatCache)
   startWrite(preferences.remove(legacyChatCacheKey));
 }
 
-/** The first state of a signed-in store, read synchronously from the chat cache. */
+/**
+ * The first state of a signed-in store: the conversations, read synchronously from the chat
+ * cache. The message lists are read apart, each when needed or in idle time.
+ */
 export function restoreChatState(preferences: PlainStore, cache: AppChatCache): ChatState {
   migrateLegacyCache(preferences, cache);
   const conversations = new Map(
     cache.loadConversations().map((conversation) => [conversation.id, conversation]),
   );
-  return ChatState.copyWith(ChatState.empty, { conversations, messages: cache.loadMessages() });
+  return ChatState.copyWith(ChatState.empty, { conversations });
 }
 
 /**

@@ -29,6 +29,8 @@ import {
 import { chatCacheProvider, type AppChatCache } from "../../../core/storage/chat-cache-provider.ts";
 import { sharedPreferencesProvider } from "../../../core/storage/shared-preferences-provider.ts";
 import { livePositionStreamProvider } from "../../../core/platform/live-position-stream.ts";
+import { whenIdle } from "../../../core/platform/idle-task.ts";
+import { CachedMessageLists } from "./cached-message-lists.ts";
 import { buildBackupMap, encodeBackupMap, mergeBackup, withStoreMessages } from "./chat-backup.ts";
 import { legacyChatCacheKey, restoreChatState, startWrite } from "./chat-persistence.ts";
 import { ChatState, type ChatStateChanges } from "./chat-state.ts";
@@ -125,6 +127,9 @@ export class ChatStore extends Notifier<ChatState> {
   #live = true;
   /** While a backup merges into the cache, the store's saves wait: one would write over a merged list. */
   #importing = false;
+  /** The cached lists not in the state yet; none signed out. */
+  #cachedLists: CachedMessageLists | null = null;
+  #cancelDecoding: (() => void) | null = null;
 
   build(ref: Ref): ChatState {
     this.#ref = ref;
@@ -135,6 +140,8 @@ export class ChatStore extends Notifier<ChatState> {
     const handover = this.#memory.takeHandover();
     ref.onDispose(() => {
       this.#live = false;
+      this.#cancelDecoding?.();
+      this.#cachedLists?.giveUp();
     });
     const me = session.me;
     if (session.status !== SessionStatus.signedIn || me === null) return this.#buildSignedOut(ref);
@@ -172,7 +179,59 @@ export class ChatStore extends Notifier<ChatState> {
     const sameUser = handover !== null && handover.userId === me.id;
     if (sameUser && handover.unsaved !== null) this.#memory.writes.flush(handover.unsaved, this.#cache);
     const restored = restoreChatState(ref.read(sharedPreferencesProvider), this.#cache);
-    return sameUser ? ChatState.copyWith(restored, { pendingUploads: handover.pendingUploads }) : restored;
+    this.#cachedLists = new CachedMessageLists(this.#cache);
+    const messages = this.#cachedLists.takeDecoded();
+    this.#decodeWhenIdle();
+    return ChatState.copyWith(restored, {
+      messages,
+      pendingUploads: sameUser ? handover.pendingUploads : undefined,
+    });
+  }
+
+  /** One slice of the cached lists' decoding, then the next, each when the page is idle. */
+  #decodeWhenIdle(): void {
+    const lists = this.#cachedLists;
+    if (lists === null || !lists.pending) return;
+    this.#cancelDecoding = whenIdle(this.#clock, () => {
+      this.#cancelDecoding = null;
+      if (!this.#live) return;
+      this.#putCachedLists(lists.slice(() => this.#clock.now()));
+      this.#decodeWhenIdle();
+    });
+  }
+
+  /**
+   * The cached messages of the conversation into the state, when they are not there yet: before
+   * anything reads or changes its list, so that nothing is shown or saved without them.
+   */
+  loadCachedMessages(conversationId: string): void {
+    const list = this.#cachedLists?.take(conversationId);
+    if (list !== undefined) this.#putCachedLists(new Map([[conversationId, list]]));
+  }
+
+  #loadAllCachedMessages(): void {
+    const lists = this.#cachedLists?.takeAll();
+    if (lists !== undefined) this.#putCachedLists(lists);
+  }
+
+  /** What the store holds already is kept: a list it has is merged with the cached one, and saved. */
+  #putCachedLists(lists: ReadonlyMap<string, Message[]>): void {
+    if (lists.size === 0) return;
+    const messages = new Map(this.state.messages);
+    const merged: string[] = [];
+    for (const [id, cached] of lists) {
+      const own = messages.get(id);
+      if (own !== undefined) merged.push(id);
+      messages.set(id, own === undefined ? cached : withStoreMessages(cached, own));
+    }
+    this.#apply(
+      {
+        state: ChatState.copyWith(this.state, { messages }),
+        conversationsChanged: false,
+        messageLists: merged,
+      },
+      merged.length > 0,
+    );
   }
 
   /** Signed out, or the profile still to complete: no socket and nothing cached. */
@@ -232,6 +291,7 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   upsertMessage(message: Message, persist = true): void {
+    this.loadCachedMessages(message.conversationId);
     const outbox = persist && changesOutbox(this.state, message, this.#myUserId);
     this.#apply(withMessage(this.state, message, this.#context()), persist);
     if (outbox) this.#saveOutbox();
@@ -290,6 +350,7 @@ export class ChatStore extends Notifier<ChatState> {
   async importBackup(text: string): Promise<number> {
     this.#requireSignedIn();
     const backup: unknown = JSON.parse(text);
+    this.#loadAllCachedMessages();
     this.flushChatCache();
     this.#importing = true;
     try {
@@ -321,12 +382,14 @@ export class ChatStore extends Notifier<ChatState> {
 
   /** Drops the message (every copy with its client id and sender) from this phone only. */
   removeMessageLocally(message: Message): void {
+    this.loadCachedMessages(message.conversationId);
     const outbox = changesOutbox(this.state, message, this.#myUserId);
     this.#apply(withoutMessage(this.state, message), true);
     if (outbox) this.#saveOutbox();
   }
 
   sweepExpiredMessages(): void {
+    this.#loadAllCachedMessages();
     const change = withoutExpired(this.state, this.#now());
     if (change !== null) this.#apply(change, true);
   }
@@ -368,6 +431,7 @@ export class ChatStore extends Notifier<ChatState> {
   async deleteConversation(conversationId: string): Promise<void> {
     await this.#requireSignedIn().api.deleteConversation(conversationId);
     if (!this.#live) return;
+    this.#cachedLists?.forget(conversationId);
     const conversations = new Map(this.state.conversations);
     conversations.delete(conversationId);
     const messages = new Map(this.state.messages);
@@ -419,6 +483,9 @@ export class ChatStore extends Notifier<ChatState> {
     const signedIn = this.#signedIn;
     if (signedIn === null) return;
     try {
+      // The seqs to ask after are those of every cached list.
+      if (this.#cachedLists?.pending === true) await this.#cachedLists.done;
+      if (!this.#live) return;
       const result = await signedIn.api.sync(syncSeqs(this.state.messages));
       if (!this.#live) return;
       this.#apply(applySyncResult(this.state, result, this.#context()), false);
@@ -437,6 +504,7 @@ export class ChatStore extends Notifier<ChatState> {
   async loadOlderMessages(conversationId: string): Promise<void> {
     const signedIn = this.#signedIn;
     if (signedIn === null || this.state.historyComplete.has(conversationId)) return;
+    this.loadCachedMessages(conversationId);
     try {
       const page = await signedIn.api.fetchMessages(
         conversationId,
@@ -477,7 +545,9 @@ export class ChatStore extends Notifier<ChatState> {
   /** The chat screen tells which conversation is on screen, and null when it closes. */
   setActiveConversation(conversationId: string | null): void {
     this.#memory.activeConversationId = conversationId;
-    if (conversationId !== null) this.markConversationRead(conversationId);
+    if (conversationId === null) return;
+    this.loadCachedMessages(conversationId);
+    this.markConversationRead(conversationId);
   }
 
   /** Asks for the online state of every peer; never fails. */
@@ -508,6 +578,8 @@ export class ChatStore extends Notifier<ChatState> {
 
   /** Applies one event of the socket; what it starts (a sync, a receipt, a timer) runs behind. */
   handleRealtimeEvent(event: RealtimeEvent): void {
+    const conversationId = event.data["conversation_id"];
+    if (typeof conversationId === "string") this.loadCachedMessages(conversationId);
     const target: ChatEventTarget = {
       state: () => this.state,
       myUserId: this.#myUserId,
@@ -721,9 +793,11 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   /** Never fails: a message that cannot be sent stays pending. */
-  resendPending(): Promise<void> {
+  async resendPending(): Promise<void> {
     this.#requireSignedIn();
-    return this.#memory.outbox.resendPending(this.#myUserId);
+    // A pending message of a cached list not decoded yet is sent too.
+    if (this.#cachedLists?.pending === true) await this.#cachedLists.done;
+    if (this.#live) await this.#memory.outbox.resendPending(this.#myUserId);
   }
 
   #outboxTarget(): OutboxTarget {

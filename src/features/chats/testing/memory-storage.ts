@@ -7,6 +7,12 @@ export class MemoryBox implements Box {
   keys = () => [...this.entries.keys()];
   put = async (key: string, value: string) => void this.entries.set(key, value);
   delete = async (key: string) => void this.entries.delete(key);
+  update = async (changes: ReadonlyMap<string, string | null>) => {
+    for (const [key, value] of changes) {
+      if (value === null) this.entries.delete(key);
+      else this.entries.set(key, value);
+    }
+  };
   clear = async () => this.entries.clear();
 }
 

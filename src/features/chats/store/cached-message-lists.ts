@@ -1,0 +1,95 @@
+import type { Message } from "../../../core/api/models/message.ts";
+import type { AppChatCache } from "../../../core/storage/chat-cache-provider.ts";
+import type { MessageListReader } from "../../../core/storage/chat-cache.ts";
+
+/** How long one idle slice may decode before it gives the thread back. */
+export const decodeSliceMs = 8;
+
+/**
+ * The chat cache's message lists that the store has not decoded yet. A start draws the
+ * conversation list from the conversations alone; the lists are decoded after it in short
+ * slices, and one list at once when something needs it first.
+ */
+export class CachedMessageLists {
+  readonly #readers = new Map<string, MessageListReader<Message>>();
+  readonly #done: Promise<void>;
+  #settle!: () => void;
+
+  constructor(cache: AppChatCache) {
+    for (const id of cache.messageListIds()) this.#readers.set(id, cache.readMessages(id));
+    this.#done = new Promise((resolve) => (this.#settle = resolve));
+    this.#settleIfDone();
+  }
+
+  /** Settles once every list was taken, or when the lists are given up. */
+  get done(): Promise<void> {
+    return this.#done;
+  }
+
+  get pending(): boolean {
+    return this.#readers.size > 0;
+  }
+
+  /** The lists already in memory, which cost nothing to take. */
+  takeDecoded(): Map<string, Message[]> {
+    const lists = new Map<string, Message[]>();
+    for (const [id, reader] of this.#readers) if (reader.decoded) this.#finish(id, reader, lists);
+    this.#settleIfDone();
+    return lists;
+  }
+
+  /** The conversation's list, decoded now; none when it was taken already or cannot be read. */
+  take(conversationId: string): Message[] | undefined {
+    const reader = this.#readers.get(conversationId);
+    if (reader === undefined) return undefined;
+    const lists = new Map<string, Message[]>();
+    this.#finish(conversationId, reader, lists);
+    this.#settleIfDone();
+    return lists.get(conversationId);
+  }
+
+  takeAll(): Map<string, Message[]> {
+    const lists = new Map<string, Message[]>();
+    for (const [id, reader] of this.#readers) this.#finish(id, reader, lists);
+    this.#settleIfDone();
+    return lists;
+  }
+
+  /** Decodes page after page until `now()` passes the slice's end; gives the lists completed. */
+  slice(now: () => number): Map<string, Message[]> {
+    const end = now() + decodeSliceMs;
+    const lists = new Map<string, Message[]>();
+    for (const [id, reader] of this.#readers) {
+      let more = true;
+      while (more && now() < end) more = reader.step();
+      // The slice is over with this list still unread: the next slice goes on with it.
+      if (more) break;
+      this.#finish(id, reader, lists);
+      if (now() >= end) break;
+    }
+    this.#settleIfDone();
+    return lists;
+  }
+
+  /** The conversation is gone: its cached list is never taken. */
+  forget(conversationId: string): void {
+    this.#readers.delete(conversationId);
+    this.#settleIfDone();
+  }
+
+  /** Whoever waits for the lists goes on without them. */
+  giveUp(): void {
+    this.#readers.clear();
+    this.#settle();
+  }
+
+  #finish(id: string, reader: MessageListReader<Message>, into: Map<string, Message[]>): void {
+    this.#readers.delete(id);
+    const list = reader.finish();
+    if (list !== undefined) into.set(id, list);
+  }
+
+  #settleIfDone(): void {
+    if (this.#readers.size === 0) this.#settle();
+  }
+}
