@@ -73,7 +73,9 @@ async function seedChats(base: string): Promise<{ ada: BenchUser; histories: Map
 
 /**
  * Writes the cached histories of `chatIds` into the app's chat box, and removes the others, from
- * a page of the app's origin where the app does not run, so that nothing writes over them.
+ * a page of the app's origin where the app does not run, so that nothing writes over them. The
+ * lists are written whole, as the cache kept them before it kept pages: the first start after
+ * reads them once and writes them again in its own form.
  */
 async function fillCache(
   page: Page,
@@ -93,7 +95,7 @@ async function fillCache(
         const store = transaction.objectStore("entries");
         const keys = store.getAllKeys();
         keys.onsuccess = () => {
-          for (const key of keys.result) if (String(key).startsWith("m:")) store.delete(key);
+          for (const key of keys.result) if (/^[mlp]:/.test(String(key))) store.delete(key);
           for (const [key, value] of ${JSON.stringify(entries)}) store.put(value, key);
         };
         transaction.oncomplete = () => { database.close(); resolve(); };
@@ -156,6 +158,8 @@ export async function runWarmStartBenchmark(): Promise<void> {
     for (const size of sizes) {
       await fillCache(page, bench.base, histories, chatIds.slice(0, size / chatLength));
       const cdp = await slowCpu(page, cpuSlowdown);
+      // Not counted: the start that finds the lists in the form before pages and rewrites them.
+      await timeStart(page, bench.base);
       const starts: Start[] = [];
       for (let run = 0; run < runs; run++) starts.push(await timeStart(page, bench.base));
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -49,6 +49,11 @@ export class BoxChatCache<C, M extends object> implements ChatCache<C, M> {
     this.#pager = new MessagePager(codecs.messageKey);
   }
 
+  /** The pages are read after the open, so that a start shows the conversations without waiting for them. */
+  get ready(): Promise<void> {
+    return this.box.loaded;
+  }
+
   loadConversations(): C[] {
     return [...this.#knownConversations().values()];
   }
@@ -297,10 +302,10 @@ function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Opens the box "ravlo_chat" for the whole run and reads its entries into memory. */
+/** Opens the box "ravlo_chat" for the whole run and reads its entries into memory, the pages after. */
 export async function openChatCache<C, M extends object>(
   codecs: ChatCacheCodecs<C, M>,
   onVersionChange: () => void,
 ): Promise<BoxChatCache<C, M>> {
-  return new BoxChatCache(await openBox(CHAT_BOX, onVersionChange), codecs);
+  return new BoxChatCache(await openBox(CHAT_BOX, onVersionChange, PAGE_PREFIX), codecs);
 }

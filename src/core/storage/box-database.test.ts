@@ -69,3 +69,37 @@ describe("Box", () => {
     expect(box.get("object")).toBeUndefined();
   });
 });
+
+describe("Box with entries read later", () => {
+  it("opens without the entries of the later prefix, reads them all in batches, and keeps what was written meanwhile", async () => {
+    const box = await reopen("ravlo_chat");
+    const pages = Array.from({ length: 150 }, (_, index) => `p:${String(index).padStart(3, "0")}`);
+    await box.update(new Map([...pages.map((key): [string, string] => [key, "old"]), ["c:1", "kept"]]));
+
+    const later = await openBox("ravlo_chat", () => {}, "p:");
+    expect(later.get("c:1")).toBe("kept");
+    expect(later.get("p:000")).toBeUndefined();
+    void later.put("p:001", "new");
+    void later.delete("p:002");
+    await later.loaded;
+
+    expect(later.keys().filter((key) => key.startsWith("p:"))).toHaveLength(149);
+    expect([later.get("p:000"), later.get("p:001"), later.get("p:002"), later.get("p:149")]).toEqual([
+      "old",
+      "new",
+      undefined,
+      "old",
+    ]);
+  });
+
+  it("reads nothing back into a box cleared before the read ended", async () => {
+    const box = await reopen("ravlo_chat");
+    await box.put("p:1", "old");
+
+    const later = await openBox("ravlo_chat", () => {}, "p:");
+    void later.clear();
+    await later.loaded;
+
+    expect(later.keys()).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openBox } from "./box-database.ts";
-import { openChatCache } from "./box-chat-cache.ts";
+import { BoxChatCache, openChatCache } from "./box-chat-cache.ts";
 import type { ChatCache, ChatCacheCodecs } from "./chat-cache.ts";
 import { MemoryChatCache } from "./memory-chat-cache.ts";
 
@@ -34,7 +34,12 @@ const codecs: ChatCacheCodecs<TestConversation, TestMessage> = {
   messageKey: (message) => message.client_id,
 };
 
-const openCache = () => openChatCache(codecs, () => {});
+/** Opened, with its pages read. */
+async function openCache() {
+  const cache = await openChatCache(codecs, () => {});
+  await cache.ready;
+  return cache;
+}
 const conversation = (id: string): TestConversation => ({ id, title: `Chat ${id}` });
 const messages = (count: number, conversationId = "c"): TestMessage[] =>
   Array.from({ length: count }, (_, index) => ({
@@ -182,5 +187,122 @@ describe("MemoryChatCache", () => {
     await cache.saveMessages("c", messages(5001));
 
     expect(cache.loadMessages().get("c")).toHaveLength(5001);
+  });
+});
+
+describe("BoxChatCache in pages", () => {
+  /** The keys each `update` of the box was given. */
+  async function watchedCache() {
+    const box = await openBox("ravlo_chat", () => {});
+    const updates: string[][] = [];
+    const update = box.update.bind(box);
+    vi.spyOn(box, "update").mockImplementation((changes) => {
+      updates.push([...changes.keys()]);
+      return update(changes);
+    });
+    return { box, updates, cache: new BoxChatCache(box, codecs) };
+  }
+
+  it("writes only the page a new or changed message is in, and finds every message on reopening", async () => {
+    const { cache, updates } = await watchedCache();
+    const list = messages(1000);
+    await cache.saveMessages("c", list);
+    expect(updates[0]!.filter((key) => key.startsWith("p:")).length).toBeGreaterThan(4);
+
+    const appended = [...list, { client_id: "c-1001", seq: 1001 }];
+    await cache.saveMessages("c", appended);
+    const changed = [...appended];
+    changed[500] = { client_id: "c-501", seq: 501 };
+    await cache.saveMessages("c", changed);
+
+    // The new message joins the tail page, or ends it and so also changes the list of pages.
+    expect(updates[1]!.filter((key) => key.startsWith("p:"))).toHaveLength(1);
+    expect(updates[1]!.length).toBeLessThanOrEqual(2);
+    expect(updates[2]).toHaveLength(1);
+    expect((await openCache()).loadMessages()).toEqual(new Map([["c", changed]]));
+  });
+
+  it("writes only the conversations that changed, and the order when it changed", async () => {
+    const { cache, updates } = await watchedCache();
+    const [a, b] = [conversation("a"), conversation("b")];
+    await cache.saveConversations([a, b]);
+    await cache.saveConversations([a, { id: "b", title: "Renamed" }]);
+    await cache.saveConversations([{ id: "b", title: "Renamed" }, a]);
+
+    expect(updates.slice(1)).toEqual([["c:b"], ["c:b", "conversation-ids"]]);
+    expect((await openCache()).loadConversations()).toEqual([{ id: "b", title: "Renamed" }, a]);
+  });
+
+  it("reads a long list in steps, and a save made while it is read wins", async () => {
+    const cache = await openCache();
+    await cache.saveMessages("c", messages(1000));
+    const reopened = await openCache();
+
+    const reader = reopened.readMessages("c");
+    expect(reader.decoded).toBe(false);
+    expect(reader.step()).toBe(true);
+    expect(reader.finish()).toEqual(messages(1000));
+
+    const interrupted = (await openCache()).readMessages("c");
+    const again = await openCache();
+    const late = again.readMessages("c");
+    late.step();
+    await again.saveMessages("c", messages(3));
+    expect(late.finish()).toEqual(messages(3));
+    expect(again.readMessages("c").decoded).toBe(true);
+    expect(interrupted.finish()).toHaveLength(1000);
+  });
+
+  it("loses only the list with a page that cannot be read", async () => {
+    const cache = await openCache();
+    await cache.saveMessages("a", messages(300, "a"));
+    await cache.saveMessages("b", messages(2, "b"));
+    const box = await openBox("ravlo_chat", () => {});
+    const page = box.keys().find((key) => key.startsWith('p:["a"'))!;
+    await box.put(page, "[{");
+
+    expect((await openCache()).loadMessages()).toEqual(new Map([["b", messages(2, "b")]]));
+  });
+
+  it("deletes every page of a conversation", async () => {
+    const cache = await openCache();
+    await cache.saveMessages("a", messages(300, "a"));
+    await cache.deleteConversation("a");
+
+    const box = await openBox("ravlo_chat", () => {});
+    expect(box.keys()).toEqual([]);
+  });
+
+  it("reads the form before pages once, then keeps it as pages", async () => {
+    const box = await openBox("ravlo_chat", () => {});
+    await box.put("conversations", JSON.stringify([conversation("a"), conversation("b")]));
+    await box.put("m:a", JSON.stringify(messages(300, "a")));
+    await box.put("m:b", JSON.stringify(messages(2, "b")));
+
+    const cache = await openCache();
+    expect(cache.loadConversations()).toEqual([conversation("a"), conversation("b")]);
+    expect(cache.messageListIds().sort()).toEqual(["a", "b"]);
+    const reader = cache.readMessages("a");
+    while (reader.step());
+    expect(reader.finish()).toEqual(messages(300, "a"));
+    expect(cache.loadMessages()).toEqual(
+      new Map([
+        ["a", messages(300, "a")],
+        ["b", messages(2, "b")],
+      ]),
+    );
+    await vi.waitFor(async () => {
+      const keys = (await openBox("ravlo_chat", () => {})).keys();
+      expect(keys.filter((key) => key === "conversations" || key.startsWith("m:"))).toEqual([]);
+    });
+
+    const reopened = await openCache();
+    expect(reopened.loadConversations()).toEqual([conversation("a"), conversation("b")]);
+    expect(reopened.loadMessages()).toEqual(
+      new Map([
+        ["a", messages(300, "a")],
+        ["b", messages(2, "b")],
+      ]),
+    );
   });
 });

@@ -7,18 +7,29 @@ export const decodeSliceMs = 8;
 
 /**
  * The chat cache's message lists that the store has not decoded yet. A start draws the
- * conversation list from the conversations alone; the lists are decoded after it in short
- * slices, and one list at once when something needs it first.
+ * conversation list from the conversations alone; once the cache has read its pages, the lists
+ * are decoded in short slices, and one list at once when something needs it first.
  */
 export class CachedMessageLists {
   readonly #readers = new Map<string, MessageListReader<Message>>();
   readonly #done: Promise<void>;
   #settle!: () => void;
+  #ready = false;
+  /** Settles once the lists can be decoded. */
+  readonly ready: Promise<void>;
 
   constructor(cache: AppChatCache) {
     for (const id of cache.messageListIds()) this.#readers.set(id, cache.readMessages(id));
     this.#done = new Promise((resolve) => (this.#settle = resolve));
+    this.ready = cache.ready.then(() => {
+      this.#ready = true;
+    });
     this.#settleIfDone();
+  }
+
+  /** The conversation has a cached list that cannot be decoded yet: its pages are still being read. */
+  waiting(conversationId: string): boolean {
+    return !this.#ready && this.#readers.has(conversationId);
   }
 
   /** Settles once every list was taken, or when the lists are given up. */
@@ -41,16 +52,18 @@ export class CachedMessageLists {
   /** The conversation's list, decoded now; none when it was taken already or cannot be read. */
   take(conversationId: string): Message[] | undefined {
     const reader = this.#readers.get(conversationId);
-    if (reader === undefined) return undefined;
+    if (reader === undefined || !(this.#ready || reader.decoded)) return undefined;
     const lists = new Map<string, Message[]>();
     this.#finish(conversationId, reader, lists);
     this.#settleIfDone();
     return lists.get(conversationId);
   }
 
+  /** Every list that can be decoded now. */
   takeAll(): Map<string, Message[]> {
     const lists = new Map<string, Message[]>();
-    for (const [id, reader] of this.#readers) this.#finish(id, reader, lists);
+    for (const [id, reader] of this.#readers)
+      if (this.#ready || reader.decoded) this.#finish(id, reader, lists);
     this.#settleIfDone();
     return lists;
   }
@@ -59,6 +72,7 @@ export class CachedMessageLists {
   slice(now: () => number): Map<string, Message[]> {
     const end = now() + decodeSliceMs;
     const lists = new Map<string, Message[]>();
+    if (!this.#ready) return lists;
     for (const [id, reader] of this.#readers) {
       let more = true;
       while (more && now() < end) more = reader.step();

@@ -69,17 +69,23 @@ export class ChatCacheWrites {
 
   /**
    * Starts the writes of what changed. Typing, presence, history marks and pending bytes are never
-   * written; a conversation deleted meanwhile has no list and is skipped.
+   * written; a conversation deleted meanwhile has no list and is skipped. A list whose cached
+   * messages are still `waiting` to be read stays to be written: written now, it would replace them.
    */
-  flush(state: ChatState, cache: AppChatCache): void {
+  flush(
+    state: ChatState,
+    cache: AppChatCache,
+    waiting: (conversationId: string) => boolean = () => false,
+  ): void {
     if (this.#conversationsDirty) {
       this.#conversationsDirty = false;
       startWrite(cache.saveConversations([...state.conversations.values()]));
     }
     for (const id of this.#dirtyConversationIds) {
+      if (waiting(id)) continue;
+      this.#dirtyConversationIds.delete(id);
       const list = state.messages.get(id);
       if (list !== undefined) startWrite(cache.saveMessages(id, list));
     }
-    this.#dirtyConversationIds.clear();
   }
 }

@@ -130,6 +130,8 @@ export class ChatStore extends Notifier<ChatState> {
   /** The cached lists not in the state yet; none signed out. */
   #cachedLists: CachedMessageLists | null = null;
   #cancelDecoding: (() => void) | null = null;
+  /** Events of conversations whose cached lists are still being read, handled once they are. */
+  readonly #eventsWaiting: RealtimeEvent[] = [];
 
   build(ref: Ref): ChatState {
     this.#ref = ref;
@@ -181,14 +183,28 @@ export class ChatStore extends Notifier<ChatState> {
     const restored = restoreChatState(ref.read(sharedPreferencesProvider), this.#cache);
     this.#cachedLists = new CachedMessageLists(this.#cache);
     const messages = this.#cachedLists.takeDecoded();
-    this.#decodeWhenIdle();
+    this.#decodeWhenReady(this.#cachedLists);
     return ChatState.copyWith(restored, {
       messages,
       pendingUploads: sameUser ? handover.pendingUploads : undefined,
     });
   }
 
-  /** One slice of the cached lists' decoding, then the next, each when the page is idle. */
+  /**
+   * Once the cache has read its pages: the events that waited for them, then one slice of the
+   * lists' decoding after the other, each when the page is idle.
+   */
+  #decodeWhenReady(lists: CachedMessageLists): void {
+    void lists.ready.then(() => {
+      if (!this.#live) return;
+      // The chat on screen first: it was opened while the pages were read.
+      const active = this.#memory.activeConversationId;
+      if (active !== null) this.loadCachedMessages(active);
+      for (const event of this.#eventsWaiting.splice(0)) this.handleRealtimeEvent(event);
+      this.#decodeWhenIdle();
+    });
+  }
+
   #decodeWhenIdle(): void {
     const lists = this.#cachedLists;
     if (lists === null || !lists.pending) return;
@@ -333,7 +349,8 @@ export class ChatStore extends Notifier<ChatState> {
   flushChatCache(): void {
     this.#cancelSave();
     if (this.#importing) return;
-    this.#memory.writes.flush(this.state, this.#cache);
+    const lists = this.#cachedLists;
+    this.#memory.writes.flush(this.state, this.#cache, (id) => lists?.waiting(id) === true);
   }
 
   /** The backup file's text of everything the chat cache holds, once the store's changes are in it. */
@@ -350,6 +367,7 @@ export class ChatStore extends Notifier<ChatState> {
   async importBackup(text: string): Promise<number> {
     this.#requireSignedIn();
     const backup: unknown = JSON.parse(text);
+    await this.#cachedLists?.ready;
     this.#loadAllCachedMessages();
     this.flushChatCache();
     this.#importing = true;
@@ -504,6 +522,9 @@ export class ChatStore extends Notifier<ChatState> {
   async loadOlderMessages(conversationId: string): Promise<void> {
     const signedIn = this.#signedIn;
     if (signedIn === null || this.state.historyComplete.has(conversationId)) return;
+    // Older than the oldest cached message, not than the oldest one on screen yet.
+    if (this.#cachedLists?.waiting(conversationId) === true) await this.#cachedLists.ready;
+    if (!this.#live) return;
     this.loadCachedMessages(conversationId);
     try {
       const page = await signedIn.api.fetchMessages(
@@ -579,7 +600,13 @@ export class ChatStore extends Notifier<ChatState> {
   /** Applies one event of the socket; what it starts (a sync, a receipt, a timer) runs behind. */
   handleRealtimeEvent(event: RealtimeEvent): void {
     const conversationId = event.data["conversation_id"];
-    if (typeof conversationId === "string") this.loadCachedMessages(conversationId);
+    if (typeof conversationId === "string") {
+      if (this.#cachedLists?.waiting(conversationId) === true) {
+        this.#eventsWaiting.push(event);
+        return;
+      }
+      this.loadCachedMessages(conversationId);
+    }
     const target: ChatEventTarget = {
       state: () => this.state,
       myUserId: this.#myUserId,
