@@ -18,7 +18,11 @@ const PAGE_PREFIX = "p:";
 /** The form before pages: the whole list under "conversations", each whole message list under "m:". */
 const OLD_CONVERSATIONS_KEY = "conversations";
 const OLD_MESSAGES_PREFIX = "m:";
-/** Messages kept per conversation; the callers pass them oldest first, so the newest stay. */
+/**
+ * Messages kept per conversation; the callers pass them oldest first, so the newest stay. The
+ * disk keeps whole pages, so up to a page more, which reads leave out: at the limit, a new
+ * message changes its own page only, not also the oldest one.
+ */
 const MESSAGE_LIMIT = 5000;
 /** Messages of an old whole list decoded per step. */
 const OLD_LIST_STEP = 64;
@@ -199,9 +203,8 @@ export class BoxChatCache<C, M extends object> implements ChatCache<C, M> {
   }
 
   saveMessages(conversationId: string, messages: readonly M[]): Promise<void> {
-    const kept = messages.length > MESSAGE_LIMIT ? messages.slice(-MESSAGE_LIMIT) : messages;
-    const pages = this.#pager.pagesOf(kept);
     const before = this.#lists.get(conversationId) ?? this.#storedPages(conversationId);
+    const pages = keptPages(this.#pager.pagesOf(messages, before));
     const beforeByName = new Map(before.map((page) => [page.name, page]));
     const changes: Changes = new Map();
     for (const page of pages) {
@@ -243,8 +246,20 @@ export class BoxChatCache<C, M extends object> implements ChatCache<C, M> {
   }
 }
 
+/** The newest pages that hold the kept messages. */
+function keptPages<M>(pages: readonly MessagePage<M>[]): MessagePage<M>[] {
+  let first = pages.length;
+  for (let count = 0; first > 0 && count < MESSAGE_LIMIT;) {
+    first -= 1;
+    count += (pages[first] as MessagePage<M>).messages.length;
+  }
+  return pages.slice(first);
+}
+
+/** The messages of the pages, as many as are kept. */
 function joined<M>(pages: readonly MessagePage<M>[]): M[] {
-  return pages.flatMap((page) => page.messages);
+  const messages = pages.flatMap((page) => page.messages);
+  return messages.length > MESSAGE_LIMIT ? messages.slice(-MESSAGE_LIMIT) : messages;
 }
 
 function sameStrings(a: readonly string[], b: readonly string[]): boolean {

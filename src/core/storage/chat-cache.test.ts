@@ -222,6 +222,19 @@ describe("BoxChatCache in pages", () => {
     expect((await openCache()).loadMessages()).toEqual(new Map([["c", changed]]));
   });
 
+  it("at the limit, writes a new message's page only, and still gives the newest 5000", async () => {
+    const { cache, updates } = await watchedCache();
+    const full = messages(5000);
+    await cache.saveMessages("c", full);
+    const next = [...full, { client_id: "c-5001", seq: 5001 }];
+
+    await cache.saveMessages("c", next);
+
+    expect(updates[1]!.filter((key) => key.startsWith("p:"))).toHaveLength(1);
+    for (const loaded of [cache.loadMessages(), (await openCache()).loadMessages()])
+      expect(loaded.get("c")).toEqual(next.slice(1));
+  });
+
   it("writes only the conversations that changed, and the order when it changed", async () => {
     const { cache, updates } = await watchedCache();
     const [a, b] = [conversation("a"), conversation("b")];
