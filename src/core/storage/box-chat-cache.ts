@@ -53,9 +53,9 @@ export class BoxChatCache<C, M extends object> implements ChatCache<C, M> {
     this.#pager = new MessagePager(codecs.messageKey);
   }
 
-  /** The pages are read after the open, so that a start shows the conversations without waiting for them. */
-  get ready(): Promise<void> {
-    return this.box.loaded;
+  /** The pages are left out of the open, so that a start shows the conversations without waiting for them. */
+  whenReady(): Promise<void> {
+    return this.box.loadLater();
   }
 
   loadConversations(): C[] {

@@ -78,10 +78,11 @@ describe("Box with entries read later", () => {
 
     const later = await openBox("ravlo_chat", () => {}, "p:");
     expect(later.get("c:1")).toBe("kept");
-    expect(later.get("p:000")).toBeUndefined();
     void later.put("p:001", "new");
     void later.delete("p:002");
-    await later.loaded;
+    await Promise.resolve();
+    expect(later.get("p:000")).toBeUndefined();
+    await later.loadLater();
 
     expect(later.keys().filter((key) => key.startsWith("p:"))).toHaveLength(149);
     expect([later.get("p:000"), later.get("p:001"), later.get("p:002"), later.get("p:149")]).toEqual([
@@ -98,7 +99,7 @@ describe("Box with entries read later", () => {
 
     const later = await openBox("ravlo_chat", () => {}, "p:");
     void later.clear();
-    await later.loaded;
+    await later.loadLater();
 
     expect(later.keys()).toEqual([]);
   });

@@ -15,8 +15,8 @@ export interface Box {
   /** Puts each key given a value and deletes each given null, all in one write: all reach the disk or none. */
   update(changes: ReadonlyMap<string, string | null>): Promise<void>;
   clear(): Promise<void>;
-  /** Settles once the entries read after the open are in memory too (see `openBox`). */
-  readonly loaded: Promise<void>;
+  /** Reads the entries left for later (see `openBox`), once; settles when they are in memory. */
+  loadLater(): Promise<void>;
 }
 
 // Each box is a database of its own, named after the box, holding one object store: a new box
@@ -28,8 +28,8 @@ const LATER_BATCH = 64;
 
 /**
  * Opens the box `name` and reads it into memory. Entries whose key starts with `laterPrefix`
- * are read after the open, in small batches: neither the open nor any one task waits for all of
- * them, and `loaded` tells when they are in.
+ * are left for `loadLater`, which reads them in small batches: neither the open nor any one task
+ * waits for all of them.
  */
 export async function openBox(name: string, onVersionChange: () => void, laterPrefix?: string): Promise<Box> {
   const database = await openDatabase(
@@ -83,22 +83,26 @@ async function readEntries(
 }
 
 class IndexedDbBox implements Box {
-  readonly loaded: Promise<void>;
-  /** While the later entries are read: the keys written since the open, which the read leaves as they are. */
-  #written: Set<string> | null = null;
+  /** Until the later entries are read: the keys written since the open, which the read leaves as they are. */
+  #written: Set<string> | null;
   #cleared = false;
+  #later: Promise<void> | null = null;
 
   constructor(
     private readonly database: IDBPDatabase,
     private readonly entries: Map<string, string>,
-    later: IDBKeyRange | null,
+    private readonly later: IDBKeyRange | null,
   ) {
-    this.loaded = later === null ? Promise.resolve() : this.#readLater(later);
+    this.#written = later === null ? null : new Set();
+  }
+
+  loadLater(): Promise<void> {
+    this.#later ??= this.later === null ? Promise.resolve() : this.#readLater(this.later);
+    return this.#later;
   }
 
   async #readLater(range: IDBKeyRange): Promise<void> {
-    this.#written = new Set();
-    const written = this.#written;
+    const written = this.#written ?? new Set<string>();
     const keep = (key: string): boolean => !this.#cleared && !written.has(key);
     try {
       let next = range;

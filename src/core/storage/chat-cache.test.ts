@@ -37,7 +37,7 @@ const codecs: ChatCacheCodecs<TestConversation, TestMessage> = {
 /** Opened, with its pages read. */
 async function openCache() {
   const cache = await openChatCache(codecs, () => {});
-  await cache.ready;
+  await cache.whenReady();
   return cache;
 }
 const conversation = (id: string): TestConversation => ({ id, title: `Chat ${id}` });

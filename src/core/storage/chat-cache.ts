@@ -33,8 +33,11 @@ export interface MessageListReader<M> {
  * Loading is synchronous and never throws; saves complete when written.
  */
 export interface ChatCache<C, M> {
-  /** Settles once every stored list can be read; the conversations can be at once. */
-  readonly ready: Promise<void>;
+  /**
+   * Settles once every stored list can be read, reading what the open left for later; the
+   * conversations can be read at once.
+   */
+  whenReady(): Promise<void>;
   loadConversations(): C[];
   /** The conversations that have stored messages, without reading the messages. */
   messageListIds(): string[];

@@ -4,7 +4,9 @@ import { listReader, type ChatCache, type MessageListReader } from "./chat-cache
 export class MemoryChatCache<C, M> implements ChatCache<C, M> {
   private conversations: C[] = [];
   private readonly messages = new Map<string, M[]>();
-  readonly ready = Promise.resolve();
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
 
   loadConversations(): C[] {
     return [...this.conversations];

@@ -19,6 +19,7 @@ async function listsOfEarlierRun(): Promise<CachedMessageLists> {
 describe("CachedMessageLists", () => {
   it("decodes in slices that end on time, and loses nothing across them", async () => {
     const lists = await listsOfEarlierRun();
+    await lists.whenReady();
     let time = 0;
     // Each look at the time costs a millisecond: a slice reads a few pages, then stops.
     const now = () => time++;
@@ -40,11 +41,15 @@ describe("CachedMessageLists", () => {
     );
   });
 
-  it("takes one list at once, once, and settles when none is left", async () => {
+  it("takes one list at once, once the cache has read its pages, and settles when none is left", async () => {
     const lists = await listsOfEarlierRun();
     let settled = false;
     void lists.done.then(() => (settled = true));
 
+    expect(lists.waiting("b")).toBe(true);
+    expect(lists.take("b")).toBeUndefined();
+    await lists.whenReady();
+    expect(lists.waiting("b")).toBe(false);
     expect(lists.take("b")).toHaveLength(1000);
     expect(lists.take("b")).toBeUndefined();
     lists.forget("c");

@@ -15,16 +15,20 @@ export class CachedMessageLists {
   readonly #done: Promise<void>;
   #settle!: () => void;
   #ready = false;
-  /** Settles once the lists can be decoded. */
-  readonly ready: Promise<void>;
+  #readying: Promise<void> | null = null;
 
-  constructor(cache: AppChatCache) {
+  constructor(private readonly cache: AppChatCache) {
     for (const id of cache.messageListIds()) this.#readers.set(id, cache.readMessages(id));
     this.#done = new Promise((resolve) => (this.#settle = resolve));
-    this.ready = cache.ready.then(() => {
+    this.#settleIfDone();
+  }
+
+  /** Has the cache read what it left for later, once; settles when the lists can be decoded. */
+  whenReady(): Promise<void> {
+    this.#readying ??= this.cache.whenReady().then(() => {
       this.#ready = true;
     });
-    this.#settleIfDone();
+    return this.#readying;
   }
 
   /** The conversation has a cached list that cannot be decoded yet: its pages are still being read. */
@@ -52,7 +56,12 @@ export class CachedMessageLists {
   /** The conversation's list, decoded now; none when it was taken already or cannot be read. */
   take(conversationId: string): Message[] | undefined {
     const reader = this.#readers.get(conversationId);
-    if (reader === undefined || !(this.#ready || reader.decoded)) return undefined;
+    if (reader === undefined) return undefined;
+    if (!this.#ready && !reader.decoded) {
+      // Needed now: the cache reads its pages at once rather than in idle time.
+      void this.whenReady();
+      return undefined;
+    }
     const lists = new Map<string, Message[]>();
     this.#finish(conversationId, reader, lists);
     this.#settleIfDone();

@@ -143,8 +143,9 @@ describe("the cached message lists of a start", () => {
     await earlier.saveConversations(rows);
     await earlier.saveMessages("c1", cached.c1);
     let pagesRead!: () => void;
+    const pagesReading = new Promise<void>((resolve) => (pagesRead = resolve));
     const reading = Object.assign(new MemoryBox(), {
-      loaded: new Promise<void>((resolve) => (pagesRead = resolve)),
+      loadLater: () => pagesReading,
     });
     for (const [key, value] of box.entries) reading.entries.set(key, value);
     box = reading;

@@ -191,11 +191,13 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   /**
-   * Once the cache has read its pages: the events that waited for them, then one slice of the
-   * lists' decoding after the other, each when the page is idle.
+   * When the page is first idle, the cache reads its pages; then the events that waited for them
+   * are handled, and the lists decoded one idle slice after the other.
    */
   #decodeWhenReady(lists: CachedMessageLists): void {
-    void lists.ready.then(() => {
+    if (!lists.pending) return;
+    this.#cancelDecoding = whenIdle(this.#clock, () => void lists.whenReady());
+    void lists.whenReady().then(() => {
       if (!this.#live) return;
       // The chat on screen first: it was opened while the pages were read.
       const active = this.#memory.activeConversationId;
@@ -367,7 +369,7 @@ export class ChatStore extends Notifier<ChatState> {
   async importBackup(text: string): Promise<number> {
     this.#requireSignedIn();
     const backup: unknown = JSON.parse(text);
-    await this.#cachedLists?.ready;
+    await this.#cachedLists?.whenReady();
     this.#loadAllCachedMessages();
     this.flushChatCache();
     this.#importing = true;
@@ -523,7 +525,7 @@ export class ChatStore extends Notifier<ChatState> {
     const signedIn = this.#signedIn;
     if (signedIn === null || this.state.historyComplete.has(conversationId)) return;
     // Older than the oldest cached message, not than the oldest one on screen yet.
-    if (this.#cachedLists?.waiting(conversationId) === true) await this.#cachedLists.ready;
+    if (this.#cachedLists?.waiting(conversationId) === true) await this.#cachedLists.whenReady();
     if (!this.#live) return;
     this.loadCachedMessages(conversationId);
     try {

@@ -3,7 +3,7 @@ import type { Box } from "../../../core/storage/box-database.ts";
 /** The box database as memory only, as it serves its reads. */
 export class MemoryBox implements Box {
   readonly entries = new Map<string, string>();
-  readonly loaded = Promise.resolve();
+  loadLater = () => Promise.resolve();
   get = (key: string) => this.entries.get(key);
   keys = () => [...this.entries.keys()];
   put = async (key: string, value: string) => void this.entries.set(key, value);
