@@ -59,7 +59,7 @@ afterEach(() => {
 describe("encodeBackup", () => {
   it("writes an empty phone as a file with no conversations and no lists, its keys in order, one space of indent", async () => {
     await start();
-    const text = chat.store().encodeBackup();
+    const text = await chat.store().encodeBackup();
     expect(text).toBe(
       '{\n "ravlo_backup": 1,\n "account_id": "me",\n "exported_at": "2025-01-02T00:00:00.000Z",\n "conversations": [],\n "messages": {}\n}',
     );
@@ -68,7 +68,7 @@ describe("encodeBackup", () => {
   it("holds what the store has not saved yet, and restoring it adds nothing", async () => {
     await start([conversation()], { c1: [message({ seq: 1 })] });
     chat.store().upsertMessage(message({ seq: 2, text: "unsaved" }));
-    const text = chat.store().encodeBackup();
+    const text = await chat.store().encodeBackup();
     const file = JSON.parse(text) as {
       messages: Record<string, { text: string }[]>;
       conversations: unknown[];

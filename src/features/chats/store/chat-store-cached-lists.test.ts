@@ -28,11 +28,15 @@ async function settle(): Promise<void> {
 }
 
 /** The store of a new run, over the box an earlier run filled; the socket connected when asked. */
-async function startOverEarlierRun(connected = false): Promise<void> {
+async function startOverEarlierRun(
+  connected = false,
+  opened: (box: MemoryBox) => void = () => {},
+): Promise<void> {
   box = new MemoryBox();
   const earlier = new BoxChatCache(box, chatCacheCodecs);
   await earlier.saveConversations(rows);
   for (const [id, list] of Object.entries(cached)) await earlier.saveMessages(id, list);
+  opened(box);
   chat = startChatStore({ cache: new BoxChatCache(box, chatCacheCodecs), http: answersSync(rows) });
   chat.realtime.connected.set(connected);
 }
@@ -97,10 +101,38 @@ describe("the cached message lists of a start", () => {
     ).toEqual([...cached.c1, incoming].map((m) => m.seq));
   });
 
+  it("are all in a backup asked for while the cache still reads its pages", async () => {
+    let read!: () => void;
+    await startOverEarlierRun(false, (opened) => {
+      // As the database box does: the pages stay unseen until they are read, which is held here.
+      const pages = new Map([...opened.entries].filter(([key]) => key.startsWith("p:")));
+      for (const key of pages.keys()) opened.entries.delete(key);
+      opened.loadLater = () =>
+        new Promise<void>((resolve) => {
+          read = () => {
+            for (const [key, value] of pages) opened.entries.set(key, value);
+            resolve();
+          };
+        });
+    });
+
+    const encoding = chat.store().encodeBackup();
+    await settle();
+    read();
+    const backup = JSON.parse(await encoding) as { messages: Record<string, unknown[]> };
+
+    expect(
+      Object.fromEntries(Object.entries(backup.messages).map(([id, list]) => [id, list.length])),
+    ).toEqual({
+      c1: 300,
+      c2: 3,
+    });
+  });
+
   it("are all in a backup made before they were decoded", async () => {
     await startOverEarlierRun();
 
-    const backup = JSON.parse(chat.store().encodeBackup()) as { messages: Record<string, unknown[]> };
+    const backup = JSON.parse(await chat.store().encodeBackup()) as { messages: Record<string, unknown[]> };
 
     expect(
       Object.fromEntries(Object.entries(backup.messages).map(([id, list]) => [id, list.length])),

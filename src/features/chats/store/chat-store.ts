@@ -356,8 +356,11 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   /** The backup file's text of everything the chat cache holds, once the store's changes are in it. */
-  encodeBackup(): string {
+  async encodeBackup(): Promise<string> {
     this.#requireSignedIn();
+    // Right after a start the cache's pages may not all be read yet; the file must hold them all.
+    await this.#cachedLists?.whenReady();
+    this.#loadAllCachedMessages();
     this.flushChatCache();
     return encodeBackupMap(buildBackupMap(this.#cache, this.#myUserId, this.#now()));
   }

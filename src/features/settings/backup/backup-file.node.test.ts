@@ -38,7 +38,7 @@ describe("saveBackupFile", () => {
     const choose = vi.spyOn(saving, "choose");
     const encode = vi.fn(() => {
       expect(choose).toHaveBeenCalled();
-      return "{}";
+      return Promise.resolve("{}");
     });
     expect(await saveBackupFile(saving, "b.json", encode)).toBe(true);
     expect(choose).toHaveBeenCalledWith({ name: "b.json", type: "application/json", extension: ".json" });
@@ -47,7 +47,7 @@ describe("saveBackupFile", () => {
   });
 
   it("encodes nothing after a cancelled dialog", async () => {
-    const encode = vi.fn(() => "{}");
+    const encode = vi.fn(() => Promise.resolve("{}"));
     expect(await saveBackupFile(new FakeFileSaving(true), "b.json", encode)).toBe(false);
     expect(encode).not.toHaveBeenCalled();
   });

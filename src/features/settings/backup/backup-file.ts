@@ -50,10 +50,10 @@ export function backupFileName(now: Date): string {
 export async function saveBackupFile(
   saving: FileSaving,
   name: string,
-  encode: () => string,
+  encode: () => Promise<string>,
 ): Promise<boolean> {
   const target = await saving.choose({ name, type: "application/json", extension: ".json" });
   if (target === null) return false;
-  await target.write(new Blob([encode()], { type: "application/json" }));
+  await target.write(new Blob([await encode()], { type: "application/json" }));
   return true;
 }
