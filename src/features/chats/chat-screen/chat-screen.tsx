@@ -41,7 +41,7 @@ import { MessageRow, type MessageRowActions } from "./message-row.tsx";
 import { ReadOnlyBanner, readOnlyReason } from "./read-only-banner.tsx";
 import { useActiveConversation, useChatOnScreen } from "./use-chat-on-screen.ts";
 import { useComposerState } from "./use-composer-state.ts";
-import { chatStoreProvider } from "../store/chat-store.ts";
+import { chatStoreProvider, type ChatStore } from "../store/chat-store.ts";
 import { messagePreview } from "../formatting/index.ts";
 import { conversationTitle, dateSeparatorLabel, senderLabel } from "../labels/index.ts";
 import { localMidnight } from "../labels/clock-time.ts";
@@ -98,7 +98,6 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
 
   // Before the first paint: a chat opened before its cached messages were decoded shows them at once.
   useLayoutEffect(() => store.loadCachedMessages(conversationId), [store, conversationId]);
-  useActiveConversation(store, conversationId, useChatOnScreen());
   const openedWithFewMessages = useRef(false);
   useEffect(() => {
     if (openedWithFewMessages.current) return;
@@ -349,6 +348,16 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
           onUpdates={openUpdates}
         />
       </AppBackground>
+      <ActiveWhileOnScreen store={store} conversationId={conversationId} />
     </div>
   );
+}
+
+/**
+ * Follows whether the chat is on screen on its own, so that a page opened on top of the chat (its
+ * info, a contact) does not draw the whole chat again when it hides it.
+ */
+function ActiveWhileOnScreen({ store, conversationId }: { store: ChatStore; conversationId: string }) {
+  useActiveConversation(store, conversationId, useChatOnScreen());
+  return null;
 }

@@ -75,6 +75,13 @@ describe("senderLabel", () => {
     expect(findGroupMember(twice, "u-ama")?.user.name).toBe("Ama");
     expect(findGroupMember(twice, "u-none")).toBeNull();
   });
+
+  it("reads a group's new member list, not the one it had before", () => {
+    expect(findGroupMember(group(ama), "u-ama")?.user.name).toBe("Ama");
+    const renamed = group({ ...ama, name: "Ama Owusu" });
+    expect(findGroupMember(renamed, "u-ama")?.user.name).toBe("Ama Owusu");
+    expect(senderLabel(en, { ...team, group: group() }, "u-ama", "me", "~ Left")).toBe("~ Left");
+  });
 });
 
 describe("typingLine", () => {
