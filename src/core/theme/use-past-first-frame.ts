@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /**
  * False while a component draws its first frame with `shown` (by `Object.is`), true once the frame
@@ -14,4 +14,22 @@ export function usePastFirstFrame(shown?: unknown): boolean {
     return () => cancelAnimationFrame(frame);
   }, [shown]);
   return past !== null && Object.is(past.shown, shown);
+}
+
+/**
+ * Runs `run` (as given at the latest render) once, when the frame after the component's first one
+ * is under way: for work that should not weigh on the first frame and needs no render of its own to
+ * start, as `usePastFirstFrame` would make.
+ */
+export function useAfterFirstFrame(run: () => void): void {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => latest.current());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { Conversation } from "../../core/api/models/conversation.ts";
 import { attachmentUploaderProvider } from "../../core/api/uploader.ts";
 import { t } from "../../core/l10n/index.ts";
@@ -11,7 +11,7 @@ import { Avatar } from "../../core/theme/avatar.tsx";
 import { RoundIconButton } from "../../core/theme/round-icon-button.tsx";
 import { SectionCard } from "../../core/theme/section-card.tsx";
 import { SettingsTile } from "../../core/theme/settings-tile.tsx";
-import { usePastFirstFrame } from "../../core/theme/use-past-first-frame.ts";
+import { useAfterFirstFrame } from "../../core/theme/use-past-first-frame.ts";
 import switchStyles from "../../core/theme/switch.module.css";
 import { chatStoreProvider, disappearingDurationLabel } from "../chats/index.ts";
 import { pickImageProvider, stableNetworkImage } from "../composer/index.ts";
@@ -66,7 +66,6 @@ export function GroupInfoScreen({ conversationId }: { conversationId: string }) 
   const conversation = useWatch(chatStoreProvider, (state) => state.conversations.get(conversationId));
   const [busy, setBusy] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const refreshed = useRef(false);
 
   const context: GroupPageContext = {
     l10n,
@@ -79,14 +78,9 @@ export function GroupInfoScreen({ conversationId }: { conversationId: string }) 
     uploader,
   };
 
-  // After the first frame, so that the page is drawn before the busy state redraws it; and once,
-  // also when development mounts the page twice.
-  const pastFirstFrame = usePastFirstFrame();
-  useEffect(() => {
-    if (!pastFirstFrame || refreshed.current) return;
-    refreshed.current = true;
-    void refreshGroupSilently(context, conversationId);
-  });
+  // After the first frame, so that the page is drawn before the busy state redraws it, and without
+  // drawing the page again to start it.
+  useAfterFirstFrame(() => void refreshGroupSilently(context, conversationId));
 
   const group = conversation?.group ?? null;
   if (conversation === undefined || group === null) {
