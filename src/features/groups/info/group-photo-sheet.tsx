@@ -3,6 +3,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { showAppSheet } from "../../../core/theme/dialogs/index.ts";
 import { SheetHandle } from "../../../core/theme/sheet-handle.tsx";
 import { SheetTitle } from "../../../core/theme/sheet-title.tsx";
+import { SheetRow } from "../sheets/sheet-row.tsx";
 import styles from "./group-info.module.css";
 
 export type PhotoChoice = "camera" | "gallery" | "remove";
@@ -42,15 +43,10 @@ export function chooseGroupPhoto(
       <SheetHandle />
       <SheetTitle text={t(l10n, { en: "Group photo", fr: "Photo du groupe", yo: "Fọ́tò ẹgbẹ́" })} />
       {rows.map((row) => (
-        <button
-          key={row.choice}
-          type="button"
-          className={row.choice === "remove" ? `${styles.sheetRow} ${styles.danger}` : styles.sheetRow}
-          onClick={() => close(row.choice)}
-        >
+        <SheetRow key={row.choice} danger={row.choice === "remove"} onTap={() => close(row.choice)}>
           <Icon name={row.icon} size={22} />
           <span>{row.label}</span>
-        </button>
+        </SheetRow>
       ))}
     </div>
   ));

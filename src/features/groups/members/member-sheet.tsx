@@ -6,6 +6,7 @@ import { SheetHandle } from "../../../core/theme/sheet-handle.tsx";
 import { displayName, openContactInfo, openDirectChat } from "../../contacts/index.ts";
 import { memberSheetRows, type MemberChoice } from "../data/member-sheet-rows.ts";
 import type { GroupPageContext } from "../info/group-page-context.ts";
+import { SheetRow } from "../sheets/sheet-row.tsx";
 import styles from "./members.module.css";
 
 async function confirmRemoval(context: GroupPageContext, name: string): Promise<boolean> {
@@ -35,14 +36,9 @@ export async function showMemberSheet(
     <div className={styles.sheet}>
       <SheetHandle />
       {rows.map((row) => (
-        <button
-          key={row.label}
-          type="button"
-          className={row.danger ? `${styles.sheetRow} ${styles.danger}` : styles.sheetRow}
-          onClick={() => close(row.choice)}
-        >
+        <SheetRow key={row.label} danger={row.danger} onTap={() => close(row.choice)}>
           {row.label}
-        </button>
+        </SheetRow>
       ))}
     </div>
   ));
