@@ -50,6 +50,20 @@ function stringAt(body: JsonObject, key: string, route: string): string {
   return value;
 }
 
+/** Runs `work` for each index below `count`, a few requests at a time, so that seeding does not take minutes. */
+export async function inParallel<T>(count: number, work: (index: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < count) {
+      const index = next++;
+      results[index] = await work(index);
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, lane));
+  return results;
+}
+
 /** A POST to the stand-in, as `token`'s user when given; throws unless it answers 2xx with a JSON object. */
 export async function apiPost(
   base: string,

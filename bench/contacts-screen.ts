@@ -2,13 +2,14 @@ import type { Page } from "@playwright/test";
 import { openBareFloor, ratioVerdict } from "./bare-page-floor.ts";
 import {
   apiPost,
+  type BenchUser,
+  inParallel,
   makeBenchUser,
   percentile,
   phoneScreen,
   signIn,
   slowCpu,
   startBrowserBench,
-  type BenchUser,
 } from "./browser-bench.ts";
 import { traceFrameWork } from "./frame-trace.ts";
 import { typingPauseMs } from "./search-screen.ts";
@@ -27,20 +28,10 @@ const keystrokeWorstBudget = 5;
 const typed = "Adé 12";
 const names = ["Adé", "Bola", "Chidi", "Dayo", "Efua", "Femi", "Kemi", "Kofi", "Sade", "Tunde"];
 
-/** A few requests at a time, so that seeding does not take minutes. */
-async function inParallel<T>(items: readonly T[], work: (item: T) => Promise<unknown>): Promise<void> {
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < items.length) await work(items[next++]!);
-  };
-  await Promise.all(Array.from({ length: 16 }, lane));
-}
-
 /** Ada and her 1,000 contacts, each a user of their own (a scrypt hash each). */
 async function seedContacts(base: string): Promise<BenchUser> {
   const ada = await makeBenchUser(base, "Ada");
-  const indexes = Array.from({ length: contactCount }, (_, index) => index);
-  await inParallel(indexes, async (index) => {
+  await inParallel(contactCount, async (index) => {
     const contact = await makeBenchUser(base, `${names[index % names.length]!} ${index}`);
     await apiPost(base, "/api/v1/contacts", { ravlo_id: contact.username }, ada.access);
   });

@@ -1,13 +1,14 @@
 import type { Page } from "@playwright/test";
 import {
   apiPost,
+  type BenchUser,
+  inParallel,
   makeBenchUser,
   percentile,
   phoneScreen,
   signIn,
   slowCpu,
   startBrowserBench,
-  type BenchUser,
 } from "./browser-bench.ts";
 import { openBareFloor, ratioVerdict } from "./bare-page-floor.ts";
 import { traceFrameWork } from "./frame-trace.ts";
@@ -30,16 +31,6 @@ export const flingStepPx = 120;
 const hourMs = 3_600_000;
 const groupNames = ["Famille", "Marché", "Réunion parents", "Équipe", "Voisins", "Église", "Amis"];
 
-/** Runs `work` over every item, a few requests at a time, so that seeding does not take minutes. */
-async function inParallel<T>(items: readonly T[], work: (item: T) => Promise<unknown>): Promise<void> {
-  const lanes = 16;
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < items.length) await work(items[next++]!);
-  };
-  await Promise.all(Array.from({ length: lanes }, lane));
-}
-
 function idOf(body: Record<string, unknown>): string {
   const id = body["id"];
   if (typeof id !== "string") throw new Error("a conversation was answered without an id");
@@ -56,8 +47,7 @@ async function seedConversations(base: string): Promise<BenchUser> {
   const peers = await Promise.all(
     Array.from({ length: peerCount }, (_, index) => makeBenchUser(base, `Peer ${index + 1}`)),
   );
-  const indexes = Array.from({ length: seededCount }, (_, index) => index);
-  await inParallel(indexes, async (index) => {
+  await inParallel(seededCount, async (index) => {
     const other = peers[index % peerCount]!;
     const id =
       index < peerCount

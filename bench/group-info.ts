@@ -1,14 +1,15 @@
 import type { Page } from "@playwright/test";
-import { barePage, defineBareRow, screenOfRows } from "./bare-page-floor.ts";
+import { openBareFloor, ratioVerdict } from "./bare-page-floor.ts";
 import {
   apiPost,
+  type BenchUser,
+  inParallel,
   makeBenchUser,
   percentile,
   phoneScreen,
   signIn,
   slowCpu,
   startBrowserBench,
-  type BenchUser,
 } from "./browser-bench.ts";
 import { traceFrameWork } from "./frame-trace.ts";
 
@@ -21,20 +22,6 @@ const cpuSlowdown = 4;
 const runs = 5;
 const firstFrameBudget = 1.5;
 const title = "Runners of Lagos";
-
-/** A few requests at a time, so that seeding does not take minutes. */
-async function inParallel<T>(count: number, work: (index: number) => Promise<T>): Promise<T[]> {
-  const results: T[] = [];
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < count) {
-      const index = next++;
-      results[index] = await work(index);
-    }
-  };
-  await Promise.all(Array.from({ length: 16 }, lane));
-  return results;
-}
 
 /** Ada, admin of a public forum of herself and 1,999 others, each a user of their own. */
 async function seedForum(base: string): Promise<{ ada: BenchUser; id: string }> {
@@ -72,9 +59,6 @@ const goBack = `[...document.querySelectorAll("button")].findLast((button) => bu
 const infoShown = `[...document.querySelectorAll("h2")].some((heading) => heading.textContent === "${memberCount} members")`;
 const infoGone = `!(${infoShown})`;
 
-const verdict = (ratio: number, budget: number) =>
-  `${ratio.toFixed(2)}× (budget ${budget}×, ${ratio <= budget ? "pass" : "FAIL"})`;
-
 export async function runGroupInfoBenchmark(): Promise<void> {
   const bench = await startBrowserBench();
   try {
@@ -85,16 +69,12 @@ export async function runGroupInfoBenchmark(): Promise<void> {
     await page.getByRole("button", { name: new RegExp(`^${title}`) }).waitFor();
     await page.waitForTimeout(1000);
 
-    const bare = await bench.browser.newPage(phoneScreen);
+    const bare = await openBareFloor(bench.browser);
     const cdp = await slowCpu(page, cpuSlowdown);
-    const bareCdp = await slowCpu(bare, cpuSlowdown);
     const openings: number[] = [];
     const bareScreens: number[] = [];
     for (let run = 0; run < runs; run++) {
-      await bare.bringToFront();
-      await bare.setContent(barePage);
-      await bare.evaluate(defineBareRow);
-      bareScreens.push(await screenOfRows(bare));
+      bareScreens.push(await bare.screen());
       await page.bringToFront();
       openings.push(Math.max(...(await traceFrameWork(page, () => tapAndWait(page, openInfo, infoShown)))));
       await page.waitForTimeout(500);
@@ -102,11 +82,10 @@ export async function runGroupInfoBenchmark(): Promise<void> {
       await page.waitForTimeout(500);
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const floor = percentile(bareScreens, 0.5);
     const opening = percentile(openings, 0.5);
     console.log(
-      `Info of a forum of ${memberCount} members, CPU ${cpuSlowdown}× slower: first frame ${opening.toFixed(1)} ms of main-thread work, median of ${runs}, ${verdict(opening / floor, firstFrameBudget)} of the bare page's ${floor.toFixed(1)} ms`,
+      `Info of a forum of ${memberCount} members, CPU ${cpuSlowdown}× slower: first frame ${opening.toFixed(1)} ms of main-thread work, median of ${runs}, ${ratioVerdict(opening / floor, firstFrameBudget)} of the bare page's ${floor.toFixed(1)} ms`,
     );
   } finally {
     await bench.close();
