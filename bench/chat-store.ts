@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
-import axios from "axios";
 import { apiClientProvider } from "../src/core/api/http-client.ts";
+import { RestClient } from "../src/core/api/rest-client.ts";
 import type { Conversation } from "../src/core/api/models/conversation.ts";
 import { Instant } from "../src/core/api/models/instant.ts";
 import { Message } from "../src/core/api/models/message.ts";
@@ -64,7 +64,10 @@ export function signedInContainer(
       overrideWithValue(chatCacheProvider, cache),
       overrideWithValue(realtimeClientProvider, realtime),
       overrideWithValue(conversationsApiProvider, api),
-      overrideWithValue(apiClientProvider, axios.create()),
+      overrideWithValue(
+        apiClientProvider,
+        new RestClient({ headers: {} }, () => Promise.reject(new Error("the benchmark has no network"))),
+      ),
       // Node has no push service; the benchmark is about the store.
       overrideWithValue(setUpPushProvider, () => Promise.resolve()),
     ],

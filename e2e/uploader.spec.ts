@@ -14,7 +14,10 @@ import { AttachmentUploader } from "${projectRoot}src/core/api/uploader.ts";
 globalThis.ravloUploaderEntry = {
   makeUploader(access) {
     const client = buildApiClient(null, location.origin);
-    client.defaults.headers.common["Authorization"] = "Bearer " + access;
+    client.intercept({
+      onRequest: (request) => ({ ...request, headers: { ...request.headers, Authorization: "Bearer " + access } }),
+      onError: (failure) => Promise.reject(failure),
+    });
     return new AttachmentUploader(client, buildUploadClient(null));
   },
 };

@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
+import { request as httpRequest } from "node:http";
 import { WebSocket } from "ws";
+import { httpAdapterProvider } from "../../src/core/api/http-client.ts";
+import { HttpFailure, type HttpTransport } from "../../src/core/api/http-transport.ts";
 import type { Conversation } from "../../src/core/api/models/conversation.ts";
 import type { Message } from "../../src/core/api/models/message.ts";
 import { FakeGeolocation, geolocationProvider } from "../../src/core/platform/geolocation.ts";
@@ -53,6 +56,32 @@ const wsChannels: RealtimeChannelFactory = (url) => {
 };
 
 /**
+ * Node 20 has no XMLHttpRequest: the REST client's requests over `node:http`, apart from the
+ * connections that the tests' own `fetch` calls keep warm. No progress is reported, so only the
+ * answer-start watchdog applies.
+ */
+const nodeHttpTransport: HttpTransport = async (request) => {
+  const body = request.body instanceof Blob ? Buffer.from(await request.body.arrayBuffer()) : request.body;
+  return new Promise((resolve, reject) => {
+    const noAnswer = () => reject(new HttpFailure("no answer", request));
+    const outgoing = httpRequest(
+      request.url,
+      { method: request.method.toUpperCase(), headers: { ...request.headers }, signal: request.signal },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+        incoming.on("error", noAnswer);
+        incoming.on("end", () =>
+          resolve({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
+        );
+      },
+    );
+    outgoing.on("error", noAnswer);
+    outgoing.end(body);
+  });
+};
+
+/**
  * The system clock, but a timer of 10 s or more runs 50 times sooner: the socket's 15 s request
  * time-out, its ping and the sweep; reconnections and saves keep their own delays.
  */
@@ -98,6 +127,7 @@ export function signedInApp(user: TestUser, options: StandInAppOptions = {}) {
       ),
       overrideWithValue(chatCacheProvider, cache),
       overrideWithValue(realtimeChannelFactoryProvider, wsChannels),
+      overrideWithValue(httpAdapterProvider, nodeHttpTransport),
       overrideWithValue(clockProvider, options.clock ?? systemClock),
       overrideWithValue(geolocationProvider, phone),
     ],

@@ -1,15 +1,14 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsFr, AppLocalizationsYo } from "../l10n/app-localizations.ts";
 import { apiErrorMessage } from "./api-error-message.ts";
 import { ApiError, apiErrorCode, guardApiCall } from "./api-error.ts";
+import { HttpFailure, type HttpRequest } from "./http-transport.ts";
 import { JsonParseError } from "./models/json-readers.ts";
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+const request: HttpRequest = { method: "get", url: "https://service.test/api/v1/me", headers: {} };
 
-function answered(status: number, data: unknown): AxiosError {
-  const response: AxiosResponse = { status, statusText: "", data, headers: {}, config };
-  return new AxiosError("Request failed", AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+function answered(status: number, data: unknown): HttpFailure {
+  return new HttpFailure("Request failed", request, { status, data });
 }
 
 describe("ApiError.from", () => {
@@ -27,14 +26,7 @@ describe("ApiError.from", () => {
     ["a 500 without body", answered(500, ""), "http_500", "", 500, {}],
     ["a 401 whose body is not an object", answered(401, "Unauthorized"), "http_401", "", 401, {}],
     ["a code that is not a text", answered(422, { code: 7 }), "http_422", "", 422, {}],
-    [
-      "no answer",
-      new AxiosError("Network Error", AxiosError.ERR_NETWORK, config, {}),
-      "network",
-      "",
-      null,
-      {},
-    ],
+    ["no answer", new HttpFailure("Network Error", request), "network", "", null, {}],
     [
       "a failure to read the answer",
       new JsonParseError('"id": missing'),

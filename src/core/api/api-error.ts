@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosResponse } from "axios";
+import { HttpFailure, type HttpResponse } from "./http-transport.ts";
 import { isJsonMap, type JsonMap } from "./models/json-readers.ts";
 
 /** The one failure of every REST call. */
@@ -24,7 +24,7 @@ export class ApiError extends Error {
 
   static from(failure: unknown): ApiError {
     if (failure instanceof ApiError) return failure;
-    if (isAxiosError(failure)) {
+    if (failure instanceof HttpFailure) {
       const response = failure.response;
       if (response === undefined) return new ApiError("network", "", null, {});
       const body: unknown = response.data;
@@ -40,7 +40,7 @@ export class ApiError extends Error {
 }
 
 /** The "code" of an error answer whose body is an object with a text "code"; null otherwise. */
-export function apiErrorCode(response: Pick<AxiosResponse, "data"> | undefined): string | null {
+export function apiErrorCode(response: Pick<HttpResponse, "data"> | undefined): string | null {
   const body: unknown = response?.data;
   if (!isJsonMap(body) || !Object.hasOwn(body, "code")) return null;
   const code = body["code"];

@@ -1,7 +1,9 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { ApiError, apiErrorCode } from "./api-error.ts";
 import { requestTokenRefresh } from "./direct-requests.ts";
+import { withHeader } from "./http-request.ts";
+import { HttpFailure, type HttpRequest, type HttpResponse } from "./http-transport.ts";
 import type { RefreshLock } from "./refresh-lock.ts";
+import type { RequestInterceptor, RestClient } from "./rest-client.ts";
 
 /** What the interceptor needs of the `SessionStore`. */
 export interface TokenSession {
@@ -20,49 +22,45 @@ export interface TokenSession {
  * once for all requests that fail together with "token_not_valid" and repeats each of them once,
  * and ends the session when the service says it was revoked or refuses the refresh.
  */
-export class AuthInterceptor {
+export class AuthInterceptor implements RequestInterceptor {
   #pendingRefresh: Promise<string | null> | null = null;
 
   constructor(
     private readonly session: TokenSession,
-    private readonly client: AxiosInstance,
-    private readonly refreshClient: AxiosInstance,
+    private readonly client: RestClient,
+    private readonly refreshClient: RestClient,
     private readonly languageCode: () => string,
     private readonly lock: RefreshLock,
   ) {}
 
   install(): void {
-    this.client.interceptors.request.use((config) => this.onRequest(config));
-    this.client.interceptors.response.use(undefined, (failure: unknown) => this.onError(failure));
+    this.client.intercept(this);
   }
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.headers.set("Accept-Language", this.languageCode());
+  onRequest(request: HttpRequest): HttpRequest {
     const access = this.session.access;
-    if (config.ravlo?.auth !== false && access !== null)
-      config.headers.set("Authorization", `Bearer ${access}`);
-    else config.headers.delete("Authorization");
-    return config;
+    const headers = withHeader(request.headers, "Accept-Language", this.languageCode());
+    const bearer = request.ravlo?.auth !== false && access !== null ? `Bearer ${access}` : null;
+    return { ...request, headers: withHeader(headers, "Authorization", bearer) };
   }
 
-  async onError(failure: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(failure)) throw failure;
-    const config = failure.config;
-    if (failure.response?.status !== 401 || config === undefined || config.ravlo?.auth === false)
-      throw failure;
+  async onError(failure: unknown): Promise<HttpResponse> {
+    if (!(failure instanceof HttpFailure)) throw failure;
+    const request = failure.request;
+    if (failure.response?.status !== 401 || request.ravlo?.auth === false) throw failure;
     const code = apiErrorCode(failure.response);
     if (code === "session_revoked") {
       await this.forceLogout(true);
       throw failure;
     }
-    if (code !== "token_not_valid" || config.ravlo?.retried === true) throw failure;
+    if (code !== "token_not_valid" || request.ravlo?.retried === true) throw failure;
 
     this.#pendingRefresh ??= this.refreshTokens().finally(() => {
       this.#pendingRefresh = null;
     });
     const access = await this.#pendingRefresh;
     if (access === null) throw failure;
-    return this.client.request({ ...config, ravlo: { ...config.ravlo, retried: true } });
+    return this.client.send({ ...request, ravlo: { ...request.ravlo, retried: true } });
   }
 
   /**

@@ -1,65 +1,54 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { currentLanguageCode } from "../l10n/current-language-code.ts";
 import { sessionStoreProvider } from "../session/session-store-provider.ts";
 import { provider } from "../state/index.ts";
 import { AuthInterceptor } from "./auth-interceptor.ts";
-import { webRefreshLock } from "./refresh-lock.ts";
+import type { HttpTransport } from "./http-transport.ts";
 import { withWatchdog } from "./http-watchdog.ts";
+import { webRefreshLock } from "./refresh-lock.ts";
+import { apiPrefix } from "./api-path.ts";
+import { RestClient } from "./rest-client.ts";
 import { serviceBaseUrl } from "./service-base-url.ts";
-
-/** Flags of one request, read by the interceptor. They sit under one key because axios owns `auth`. */
-export interface RavloRequestFlags {
-  /** False: no "Authorization" header, and a 401 answer is passed on untouched. */
-  readonly auth?: boolean;
-  /** True on the one repeat after a token refresh, which is never refreshed again. */
-  readonly retried?: boolean;
-}
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    ravlo?: RavloRequestFlags;
-  }
-}
+import { xhrTransport } from "./xhr-transport.ts";
 
 /** 15 s to connect and 20 s to receive: the answer must begin within 35 s of sending. */
 const apiLimits = { answerStartMs: 35_000, answerIdleMs: 20_000 } as const;
 /** Only the sending is watched; the answer to a finished upload may take its time. */
 const uploadLimits = { sendIdleMs: 300_000 } as const;
 
-/** The API client's settings, also those of the refresh client. */
+/** The API client's settings, also those of the refresh client. Null: the browser's transport. */
 export function buildApiClient(
-  adapter: AxiosAdapter | null,
+  transport: HttpTransport | null,
   baseUrl: string = serviceBaseUrl(),
-): AxiosInstance {
-  return axios.create({
-    baseURL: `${baseUrl}/api/v1`,
-    headers: { "Content-Type": "application/json" },
-    responseType: "json",
-    adapter: withWatchdog(adapter, apiLimits),
-  });
+): RestClient {
+  return new RestClient(
+    { baseUrl: `${baseUrl}${apiPrefix}`, headers: { "Content-Type": "application/json" } },
+    withWatchdog(transport ?? xhrTransport, apiLimits),
+  );
 }
 
 /** For presigned object-storage addresses: absolute URLs, no interceptor, no content type of its own. */
-export function buildUploadClient(adapter: AxiosAdapter | null): AxiosInstance {
-  return axios.create({ responseType: "json", adapter: withWatchdog(adapter, uploadLimits) });
+export function buildUploadClient(transport: HttpTransport | null): RestClient {
+  return new RestClient({ headers: {} }, withWatchdog(transport ?? xhrTransport, uploadLimits));
 }
 
 /** The transport of every client; none gives the browser's own. Tests put a fake network here. */
-export const httpAdapterProvider = provider<AxiosAdapter | null>(() => null, { name: "httpAdapterProvider" });
+export const httpAdapterProvider = provider<HttpTransport | null>(() => null, {
+  name: "httpAdapterProvider",
+});
 
 /**
  * The client of every REST call. Nothing is closed when it is replaced: requests in flight finish
  * on the old client, and a browser transport holds nothing open between requests.
  */
-export const apiClientProvider = provider<AxiosInstance>(
+export const apiClientProvider = provider<RestClient>(
   (ref) => {
     const session = ref.watch(sessionStoreProvider);
-    const adapter = ref.watch(httpAdapterProvider);
-    const client = buildApiClient(adapter);
+    const transport = ref.watch(httpAdapterProvider);
+    const client = buildApiClient(transport);
     const interceptor = new AuthInterceptor(
       session,
       client,
-      buildApiClient(adapter),
+      buildApiClient(transport),
       () => currentLanguageCode,
       webRefreshLock,
     );

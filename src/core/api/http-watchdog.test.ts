@@ -1,7 +1,7 @@
-import type { AxiosProgressEvent } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { guardApiCall } from "./api-error.ts";
 import { buildApiClient, buildUploadClient } from "./http-client.ts";
+import type { TransferProgress } from "./http-transport.ts";
 import { FakeNetwork, type FakeAnswer, type SentRequest } from "./testing/fake-network.ts";
 
 /** A network whose one answer comes when the test says, after any progress the test reports. */
@@ -15,7 +15,7 @@ function slowNetwork() {
     });
   });
   const progress = (kind: "download" | "upload", loaded: number, total?: number) => {
-    const event = { loaded, total, bytes: loaded } as AxiosProgressEvent;
+    const event: TransferProgress = { loaded, total };
     if (kind === "download") request?.config.onDownloadProgress?.(event);
     else request?.config.onUploadProgress?.(event);
   };

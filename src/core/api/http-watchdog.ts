@@ -1,12 +1,10 @@
-import axios, {
-  AxiosError,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { systemClock, type TimerHandle } from "../state/clock.ts";
+import {
+  HttpFailure,
+  type HttpRequest,
+  type HttpTransport,
+  type TransferProgress,
+} from "./http-transport.ts";
 
 /**
  * How long a request may go without progress. A limit that is not given does not apply. A slow
@@ -21,30 +19,18 @@ export interface WatchdogLimits {
   readonly sendIdleMs?: number;
 }
 
-/** The watchdog's copy of the config must not leak into what callers see and send again. */
-function restoreConfig(
-  failure: unknown,
-  watched: InternalAxiosRequestConfig,
-  config: InternalAxiosRequestConfig,
-): void {
-  if (!axios.isAxiosError(failure)) return;
-  if (failure.config === watched) failure.config = config;
-  if (failure.response?.config === watched) failure.response.config = config;
-}
-
 /**
  * Wraps a transport so that a request without progress fails as having no answer: it is aborted and
- * rejected with an AxiosError without a response, which `ApiError.from` reads as "network".
+ * rejected with an `HttpFailure` without a response, which `ApiError.from` reads as "network".
  */
-export function withWatchdog(adapter: AxiosAdapter | null, limits: WatchdogLimits): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      const transport = getAdapter(adapter ?? axios.defaults.adapter, config);
+export function withWatchdog(transport: HttpTransport, limits: WatchdogLimits): HttpTransport {
+  return (request) =>
+    new Promise((resolve, reject) => {
       const abort = new AbortController();
-      const callerSignal = config.signal;
+      const callerSignal = request.signal;
       const onCallerAbort = () => abort.abort();
-      if (callerSignal?.aborted) abort.abort();
-      else callerSignal?.addEventListener?.("abort", onCallerAbort);
+      if (callerSignal?.aborted === true) abort.abort();
+      else callerSignal?.addEventListener("abort", onCallerAbort);
 
       let timer: TimerHandle | undefined;
       const stop = () => {
@@ -53,7 +39,7 @@ export function withWatchdog(adapter: AxiosAdapter | null, limits: WatchdogLimit
       };
       const settle = () => {
         stop();
-        callerSignal?.removeEventListener?.("abort", onCallerAbort);
+        callerSignal?.removeEventListener("abort", onCallerAbort);
       };
       const arm = (ms: number | undefined) => {
         stop();
@@ -61,38 +47,41 @@ export function withWatchdog(adapter: AxiosAdapter | null, limits: WatchdogLimit
         timer = systemClock.setTimeout(() => {
           settle();
           abort.abort();
-          reject(new AxiosError(`no progress for ${ms / 1000} s`, AxiosError.ETIMEDOUT, config));
+          reject(new HttpFailure(`no progress for ${ms / 1000} s`, request));
         }, ms);
       };
 
-      const { onDownloadProgress, onUploadProgress } = config;
-      const watched: InternalAxiosRequestConfig = { ...config, signal: abort.signal };
+      const { onDownloadProgress, onUploadProgress } = request;
       // Progress listeners are added only where a limit needs them: upload listeners make a
       // cross-origin request need a preflight.
-      if (limits.answerIdleMs !== undefined) {
-        watched.onDownloadProgress = (event: AxiosProgressEvent) => {
-          arm(limits.answerIdleMs);
-          onDownloadProgress?.(event);
-        };
-      }
-      if (limits.sendIdleMs !== undefined) {
-        watched.onUploadProgress = (event: AxiosProgressEvent) => {
-          const sentAll = event.total !== undefined && event.loaded >= event.total;
-          arm(sentAll ? limits.answerStartMs : limits.sendIdleMs);
-          onUploadProgress?.(event);
-        };
-      }
+      const watched: HttpRequest = {
+        ...request,
+        signal: abort.signal,
+        onDownloadProgress:
+          limits.answerIdleMs === undefined
+            ? onDownloadProgress
+            : (progress: TransferProgress) => {
+                arm(limits.answerIdleMs);
+                onDownloadProgress?.(progress);
+              },
+        onUploadProgress:
+          limits.sendIdleMs === undefined
+            ? onUploadProgress
+            : (progress: TransferProgress) => {
+                const sentAll = progress.total !== undefined && progress.loaded >= progress.total;
+                arm(sentAll ? limits.answerStartMs : limits.sendIdleMs);
+                onUploadProgress?.(progress);
+              },
+      };
 
       arm(limits.sendIdleMs ?? limits.answerStartMs);
       transport(watched).then(
-        (response) => {
+        (answer) => {
           settle();
-          if (response.config === watched) response.config = config;
-          resolve(response);
+          resolve(answer);
         },
         (failure: unknown) => {
           settle();
-          restoreConfig(failure, watched, config);
           reject(failure);
         },
       );

@@ -1,4 +1,4 @@
-// No axios and no DOM here: the service worker takes this lock too.
+// No DOM here: the service worker takes this lock too.
 
 /** Runs a task while holding the lock that every context of the origin takes around a token refresh. */
 export type RefreshLock = <T>(task: () => Promise<T>) => Promise<T>;

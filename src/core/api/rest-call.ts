@@ -1,9 +1,11 @@
-import type { AxiosInstance, AxiosResponse } from "axios";
 import { guardApiCall } from "./api-error.ts";
+import { checkApiPath } from "./api-path.ts";
+import type { HttpMethod, HttpResponse } from "./http-transport.ts";
 import { asJsonList } from "./models/json-readers.ts";
+import type { RestClient } from "./rest-client.ts";
 
 export interface RestRequest {
-  readonly method: "get" | "post" | "put" | "patch" | "delete";
+  readonly method: HttpMethod;
   /** Relative to the API client's base URL; identifiers joined in with `apiPath`. */
   readonly path: string;
   readonly body?: Readonly<Record<string, unknown>>;
@@ -12,26 +14,12 @@ export interface RestRequest {
   readonly auth?: false;
 }
 
-/**
- * A URL reads "", "." and ".." (also as "%2e") as steps in the path, so an identifier that is one
- * of them would send the request, and the token, to another endpoint.
- */
-function checkPath(path: string): string {
-  for (const segment of path.split("/").slice(1)) {
-    if (/^(?:\.|%2e){0,2}$/i.test(segment)) throw new Error('a path segment cannot be empty, "." or ".."');
-  }
-  return path;
-}
-
-/**
- * Sends one request; the caller guards it. The body goes as JSON text made here: axios would deep-copy
- * an object body and silently drop keys such as "constructor" or "__proto__".
- */
-export function sendRequest(client: AxiosInstance, request: RestRequest): Promise<AxiosResponse<unknown>> {
+/** Sends one request, its body as JSON text with every key it has; the caller guards it. */
+export function sendRequest(client: RestClient, request: RestRequest): Promise<HttpResponse> {
   return client.request({
     method: request.method,
-    url: checkPath(request.path),
-    data: request.body === undefined ? undefined : JSON.stringify(request.body),
+    url: checkApiPath(request.path),
+    data: request.body,
     params: request.query,
     ravlo: request.auth === false ? { auth: false } : undefined,
   });
@@ -39,7 +27,7 @@ export function sendRequest(client: AxiosInstance, request: RestRequest): Promis
 
 /** Sends the request and reads its answer; every failure of either comes out as an `ApiError`. */
 export function fetchJson<T>(
-  client: AxiosInstance,
+  client: RestClient,
   request: RestRequest,
   read: (answer: unknown) => T,
 ): Promise<T> {
@@ -47,7 +35,7 @@ export function fetchJson<T>(
 }
 
 /** Sends the request; its answer body is not read. */
-export function sendOnly(client: AxiosInstance, request: RestRequest): Promise<void> {
+export function sendOnly(client: RestClient, request: RestRequest): Promise<void> {
   return guardApiCall(async () => {
     await sendRequest(client, request);
   });

@@ -1,4 +1,3 @@
-import type { AxiosProgressEvent } from "axios";
 import { describe, expect, it } from "vitest";
 import { sessionStoreProvider } from "../session/session-store-provider.ts";
 import { overrideWithValue, ProviderContainer } from "../state/index.ts";
@@ -47,7 +46,7 @@ function setUp(
 
 const report = (request: SentRequest, ...loaded: number[]) => {
   for (const bytes of loaded) {
-    request.config.onUploadProgress?.({ loaded: bytes, total: 65_537, bytes } as AxiosProgressEvent);
+    request.config.onUploadProgress?.({ loaded: bytes, total: 65_537 });
   }
 };
 
@@ -113,7 +112,7 @@ describe("AttachmentUploader.upload", () => {
 
   it("announces an empty file with size 0 and never calls progress", async () => {
     const { network, uploader } = setUp((request) => {
-      request.config.onUploadProgress?.({ loaded: 0, total: 0, bytes: 0 } as AxiosProgressEvent);
+      request.config.onUploadProgress?.({ loaded: 0, total: 0 });
       return { status: 200 };
     });
     const progress: number[] = [];

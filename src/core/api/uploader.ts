@@ -1,8 +1,8 @@
-import type { AxiosInstance, AxiosProgressEvent } from "axios";
 import { provider } from "../state/index.ts";
 import { guardApiCall } from "./api-error.ts";
 import { apiPath } from "./api-path.ts";
 import { apiClientProvider, buildUploadClient, httpAdapterProvider } from "./http-client.ts";
+import type { TransferProgress } from "./http-transport.ts";
 import {
   asJsonMap,
   JsonParseError,
@@ -11,6 +11,7 @@ import {
   type JsonMap,
 } from "./models/json-readers.ts";
 import { sendRequest } from "./rest-call.ts";
+import type { RestClient } from "./rest-client.ts";
 
 /** Where to put the bytes of an announced attachment. */
 export interface UploadSlot {
@@ -96,9 +97,9 @@ export interface UploadOptions {
 export function uploadProgressCallback(
   onProgress: ((fraction: number) => void) | undefined,
   size: number,
-): ((event: AxiosProgressEvent) => void) | undefined {
+): ((progress: TransferProgress) => void) | undefined {
   if (onProgress === undefined || size === 0) return undefined;
-  return (event) => onProgress(Math.min(1, event.loaded / size));
+  return (progress) => onProgress(Math.min(1, progress.loaded / size));
 }
 
 /**
@@ -108,8 +109,8 @@ export function uploadProgressCallback(
  */
 export class AttachmentUploader {
   constructor(
-    private readonly client: AxiosInstance,
-    private readonly uploadClient: AxiosInstance,
+    private readonly client: RestClient,
+    private readonly uploadClient: RestClient,
   ) {}
 
   /** Gives the new attachment's id. An attachment whose bytes could not be put is never completed. */
@@ -139,13 +140,11 @@ export class AttachmentUploader {
 
   /** Completes when the PUT has been answered; fails with the transport's failure. */
   async putBytes(slot: UploadSlot, bytes: Blob, onProgress?: (fraction: number) => void): Promise<void> {
-    // No prototype: a header named "__proto__" is just a name.
-    const headers: Record<string, string | false> = Object.create(null) as Record<string, string | false>;
+    // No prototype: a header named "__proto__" is just a name. Without a type from the slot, the
+    // browser takes the Blob's own.
+    const headers: Record<string, string> = Object.create(null) as Record<string, string>;
     for (const [name, value] of slot.uploadHeaders)
       if (!isForbiddenHeader(name, value)) headers[name] = value;
-    // Without a type from the slot, the browser takes the Blob's own rather than axios's form default.
-    if (!Object.keys(headers).some((name) => name.toLowerCase() === "content-type"))
-      headers["Content-Type"] = false;
     await this.uploadClient.put(slot.uploadUrl, bytes, {
       headers,
       onUploadProgress: uploadProgressCallback(onProgress, bytes.size),

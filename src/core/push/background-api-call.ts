@@ -1,5 +1,7 @@
 // No React, no DOM and no `window` here: the service worker imports this module. The worker has
-// no XMLHttpRequest, so this small client speaks through `fetch` instead of axios.
+// no XMLHttpRequest, and its calls need neither progress nor the page's interceptor, so this small
+// client speaks through `fetch`.
+import { apiPrefix, checkApiPath } from "../api/api-path.ts";
 import type { RefreshLock } from "../api/refresh-lock.ts";
 import { asJsonMap, readString } from "../api/models/json-readers.ts";
 import type { EncryptedStore } from "../storage/encrypted-store.ts";
@@ -47,11 +49,7 @@ async function post(
   body: Readonly<Record<string, unknown>>,
   access: string | null,
 ): Promise<Response> {
-  const prefix = "/api/v1";
-  const url = new URL(`${deps.baseUrl}${prefix}${path}`);
-  // The URL parser reads an id of "." or ".." (also as "%2e") as a step in the path, which would
-  // send the request, and the token, to another endpoint.
-  if (!url.pathname.endsWith(`${prefix}${path}`)) throw new Error("a path segment cannot be a dot segment");
+  const url = new URL(`${deps.baseUrl}${apiPrefix}${checkApiPath(path)}`);
   const headers = new Headers({ "Content-Type": "application/json" });
   if (access !== null) headers.set("Authorization", `Bearer ${access}`);
   const abort = new AbortController();

@@ -1,6 +1,6 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { httpAdapterProvider } from "../api/http-client.ts";
+import { FakeNetwork } from "../api/testing/fake-network.ts";
 import { sessionStoreProvider } from "../session/session-store-provider.ts";
 import { overrideWithValue, ProviderContainer } from "../state/index.ts";
 import { realtimeChannelFactoryProvider } from "./channel.ts";
@@ -10,22 +10,18 @@ import { realtimeClientProvider } from "./realtime-client-provider.ts";
 
 function setUp() {
   const factory = fakeChannelFactory();
-  const requests: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    requests.push(config);
-    return { data: { id: "u-1" }, status: 200, statusText: "OK", headers: {}, config };
-  };
+  const network = new FakeNetwork(() => ({ status: 200, body: { id: "u-1" } }));
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(
         sessionStoreProvider,
         memorySession({ access: "tok-1", refresh: "refresh-1" }).session,
       ),
-      overrideWithValue(httpAdapterProvider, adapter),
+      overrideWithValue(httpAdapterProvider, network.adapter),
       overrideWithValue(realtimeChannelFactoryProvider, factory.open),
     ],
   });
-  return { container, channels: factory.channels, requests };
+  return { container, channels: factory.channels, requests: network.sent };
 }
 
 beforeEach(() => {
@@ -48,10 +44,10 @@ describe("realtimeClientProvider", () => {
     await vi.advanceTimersByTimeAsync(0);
     channel?.closeFromServer(4001);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(requests.map(({ method, baseURL, url }) => [method, `${baseURL}${url}`])).toEqual([
-      ["get", `${location.origin}/api/v1/me`],
+    expect(requests.map(({ method, uri }) => [method, uri])).toEqual([
+      ["GET", `${location.origin}/api/v1/me`],
     ]);
-    expect(requests[0]?.headers.get("Authorization")).toBe("Bearer tok-1");
+    expect(requests[0]?.headers["Authorization"]).toBe("Bearer tok-1");
     expect(channels).toHaveLength(2);
     container.dispose();
   });

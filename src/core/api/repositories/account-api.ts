@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { RestClient } from "../rest-client.ts";
 import { deviceName } from "../../platform/device-name.ts";
 import { sessionStoreProvider } from "../../session/session-store-provider.ts";
 import { provider } from "../../state/index.ts";
@@ -14,7 +14,7 @@ import { fetchJson, sendOnly, sendRequest } from "../rest-call.ts";
 /** Sign-in, registration, password and the account of "/me". */
 export class AccountApi {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: RestClient,
     private readonly uploader: AttachmentUploader,
     private readonly session: { readonly deviceId: string },
     private readonly appVersion: string,

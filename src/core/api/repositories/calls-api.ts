@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { RestClient } from "../rest-client.ts";
 import { provider } from "../../state/index.ts";
 import { apiClientProvider } from "../http-client.ts";
 import { CallLogEntry } from "../models/call-log-entry.ts";
@@ -7,7 +7,7 @@ import { fetchJson, listOf } from "../rest-call.ts";
 
 /** ICE servers and the call history. */
 export class CallsApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: RestClient) {}
 
   /** Each server as the service gave it, for the peer connection's configuration. */
   iceServers(): Promise<JsonMap[]> {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { RestClient } from "../rest-client.ts";
 import { provider } from "../../state/index.ts";
 import { ApiError } from "../api-error.ts";
 import { apiPath } from "../api-path.ts";
@@ -13,7 +13,7 @@ const qrContent = (answer: unknown) => readString(asJsonMap(answer, "answer"), "
 
 /** Contacts, blocks, user lookup and my QR code. */
 export class ContactsApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: RestClient) {}
 
   fetchContacts(): Promise<readonly ContactSummary[]> {
     return fetchJson(this.client, { method: "get", path: "/contacts" }, parseContactList);

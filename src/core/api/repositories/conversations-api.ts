@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { RestClient } from "../rest-client.ts";
 import { provider } from "../../state/index.ts";
 import { apiPath } from "../api-path.ts";
 import { apiClientProvider } from "../http-client.ts";
@@ -24,7 +24,7 @@ export interface JoinTarget {
 
 /** Sync, history, conversations, groups, forums and attachment addresses. */
 export class ConversationsApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: RestClient) {}
 
   /** `seqs`: the last sequence number known of each conversation. */
   sync(seqs: ReadonlyMap<string, number>): Promise<SyncResult> {

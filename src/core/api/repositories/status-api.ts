@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { RestClient } from "../rest-client.ts";
 import { provider } from "../../state/index.ts";
 import { apiPath } from "../api-path.ts";
 import { apiClientProvider } from "../http-client.ts";
@@ -14,7 +14,7 @@ import { fetchJson, listOf, sendOnly } from "../rest-call.ts";
 /** The status updates: feed, my own, posting, viewing, replies, reactions, muting and the audience. */
 export class StatusApi {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: RestClient,
     private readonly uploader: AttachmentUploader,
   ) {}
 

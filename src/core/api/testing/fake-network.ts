@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  CanceledError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
+import { HttpFailure, type HttpAnswer, type HttpRequest, type HttpTransport } from "../http-transport.ts";
 
 /** A request as the app built it, seen where it leaves for the network. */
 export interface SentRequest {
@@ -16,7 +10,7 @@ export interface SentRequest {
   readonly headers: Readonly<Record<string, unknown>>;
   /** A JSON body parsed back; any other body (a Blob) as it was given. */
   readonly body: unknown;
-  readonly config: InternalAxiosRequestConfig;
+  readonly config: HttpRequest;
 }
 
 /** An answer with a status and a JSON body, or no answer at all. */
@@ -42,39 +36,27 @@ export class FakeNetwork {
 
   constructor(private readonly handler: FakeHandler) {}
 
-  readonly adapter: AxiosAdapter = (config) => {
-    const uri = axios.getUri(config);
-    const base = config.baseURL ?? "";
+  readonly adapter: HttpTransport = (config) => {
+    const uri = config.url;
+    const base = config.baseUrl ?? "";
     const request: SentRequest = {
-      method: (config.method ?? "get").toUpperCase(),
+      method: config.method.toUpperCase(),
       uri,
       path: base !== "" && uri.startsWith(base) ? uri.slice(base.length) : uri,
-      headers: config.headers.toJSON(),
-      body: parseBody(config.data),
+      headers: { ...config.headers },
+      body: parseBody(config.body),
       config,
     };
     this.sent.push(request);
-    return new Promise<AxiosResponse>((resolve, reject) => {
-      config.signal?.addEventListener?.("abort", () =>
-        reject(new CanceledError(undefined, undefined, config)),
-      );
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      config.signal?.addEventListener("abort", () => reject(new HttpFailure("aborted", config)));
       Promise.resolve(this.handler(request)).then((answer) => {
-        if (answer === "no answer") {
-          reject(new AxiosError("Network Error", AxiosError.ERR_NETWORK, config));
-          return;
-        }
-        const response: AxiosResponse = {
-          status: answer.status,
-          statusText: "",
-          data: answer.body === undefined ? "" : JSON.stringify(answer.body),
-          headers: {},
-          config,
-        };
-        if (answer.status >= 200 && answer.status < 300) resolve(response);
+        if (answer === "no answer") reject(new HttpFailure("no answer", config));
         else
-          reject(
-            new AxiosError(`status ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response),
-          );
+          resolve({
+            status: answer.status,
+            text: answer.body === undefined ? "" : JSON.stringify(answer.body),
+          });
       }, reject);
     });
   };

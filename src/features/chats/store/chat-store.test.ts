@@ -367,7 +367,8 @@ describe("conversation operations through REST", () => {
     });
     await settle();
     expect(await chat.store().createGroup("Family", ["kofi", "amina"], "", false)).toBe("g1");
-    expect(chat.network.sent.at(-1)?.body).toEqual({
+    // The sync that follows may already be on its way.
+    expect(chat.network.to("POST", "/conversations/group").at(-1)?.body).toEqual({
       title: "Family",
       description: "",
       member_ids: ["kofi", "amina"],

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { RestClient } from "../../../core/api/rest-client.ts";
 import { ApiError } from "../../../core/api/api-error.ts";
 import { putPushToken } from "../../../core/api/direct-requests.ts";
 import { apiClientProvider } from "../../../core/api/http-client.ts";
@@ -882,7 +882,7 @@ export class ChatStore extends Notifier<ChatState> {
   }
 }
 
-function sendPushToken(client: AxiosInstance, token: string): void {
+function sendPushToken(client: RestClient, token: string): void {
   putPushToken(client, token).catch((error: unknown) => {
     // The service hears the token again at the next refresh or sign-in.
     if (!(error instanceof ApiError)) throw error;
