@@ -99,4 +99,22 @@ describe("the upload client's watchdog", () => {
     await vi.advanceTimersByTimeAsync(300_000);
     expect(cut.error).toMatchObject({ code: "network" });
   });
+
+  it("starts no new watch for progress reported after the request was cut or answered", async () => {
+    const { network, progress } = slowNetwork();
+    const cut = outcome(
+      guardApiCall(() => buildUploadClient(network.adapter).put("https://storage.test/o/3", "x")),
+    );
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(cut.error).toMatchObject({ code: "network" });
+    progress("upload", 1, 1);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const answered = slowNetwork();
+    const done = outcome(buildApiClient(answered.network.adapter).get("/sync"));
+    answered.answer({ status: 200 });
+    await vi.advanceTimersByTimeAsync(0);
+    answered.progress("download", 10);
+    expect([done.value !== undefined, vi.getTimerCount()]).toEqual([true, 0]);
+  });
 });

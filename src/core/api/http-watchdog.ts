@@ -33,17 +33,20 @@ export function withWatchdog(transport: HttpTransport, limits: WatchdogLimits): 
       else callerSignal?.addEventListener("abort", onCallerAbort);
 
       let timer: TimerHandle | undefined;
+      let settled = false;
       const stop = () => {
         if (timer !== undefined) systemClock.clearTimeout(timer);
         timer = undefined;
       };
       const settle = () => {
+        settled = true;
         stop();
         callerSignal?.removeEventListener("abort", onCallerAbort);
       };
+      // Progress reported as the request ends, or after it was cut, starts no new watch.
       const arm = (ms: number | undefined) => {
         stop();
-        if (ms === undefined) return;
+        if (ms === undefined || settled) return;
         timer = systemClock.setTimeout(() => {
           settle();
           abort.abort();

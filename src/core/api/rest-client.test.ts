@@ -20,19 +20,22 @@ describe("RestClient", () => {
     [404, "Not found", "http_404", ""],
     [409, { code: "username_taken", detail: "Taken." }, "username_taken", "Taken."],
     [503, undefined, "http_503", ""],
-  ])("fails a %i with an HttpFailure carrying the status and the body", async (status, body, code, detail) => {
-    const failure = await answering({ status, body })
-      .post("/me/username", { username: "ada" })
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpFailure);
-    expect((failure as HttpFailure).response).toEqual({ status, data: body ?? "" });
-    expect((failure as HttpFailure).request.url).toBe(`${location.origin}/api/v1/me/username`);
-    await expect(guardApiCall(() => Promise.reject(failure))).rejects.toMatchObject({
-      code,
-      message: detail,
-      status,
-    });
-  });
+  ])(
+    "fails a %i with an HttpFailure carrying the status and the body",
+    async (status, body, code, detail) => {
+      const failure = await answering({ status, body })
+        .post("/me/username", { username: "ada" })
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).response).toEqual({ status, data: body ?? "" });
+      expect((failure as HttpFailure).request.url).toBe(`${location.origin}/api/v1/me/username`);
+      await expect(guardApiCall(() => Promise.reject(failure))).rejects.toMatchObject({
+        code,
+        message: detail,
+        status,
+      });
+    },
+  );
 
   it('ends a request when its signal aborts, before or while it is sent, as "network"', async () => {
     const network = new FakeNetwork(() => new Promise<FakeAnswer>(() => {}));

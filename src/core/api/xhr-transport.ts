@@ -1,4 +1,5 @@
 import { HttpFailure, type HttpTransport, type TransferProgress } from "./http-transport.ts";
+import { pacedProgress } from "./progress-pace.ts";
 
 // XMLHttpRequest rather than fetch: it reports the upload's progress, which the uploader shows and
 // the upload watchdog needs, and one transport for every request keeps the watchdogs alike.
@@ -11,7 +12,9 @@ function progressOf(event: ProgressEvent): TransferProgress {
 export const xhrTransport: HttpTransport = (request) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    const { signal, onDownloadProgress, onUploadProgress } = request;
+    const { signal } = request;
+    const upload = request.onUploadProgress && pacedProgress(request.onUploadProgress);
+    const download = request.onDownloadProgress && pacedProgress(request.onDownloadProgress);
     const onAbort = () => xhr.abort();
     let settled = false;
     const settle = (outcome: () => void) => {
@@ -23,15 +26,21 @@ export const xhrTransport: HttpTransport = (request) =>
 
     xhr.open(request.method.toUpperCase(), request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    if (onDownloadProgress !== undefined)
-      xhr.addEventListener("progress", (event) => onDownloadProgress(progressOf(event)));
-    if (onUploadProgress !== undefined)
-      xhr.upload.addEventListener("progress", (event) => onUploadProgress(progressOf(event)));
+    if (download !== undefined)
+      xhr.addEventListener("progress", (event) => download.report(progressOf(event)));
+    if (upload !== undefined) {
+      xhr.upload.addEventListener("progress", (event) => upload.report(progressOf(event)));
+      xhr.upload.addEventListener("loadend", () => upload.flush());
+    }
     xhr.addEventListener("loadend", () => {
       // Status 0: the request never got an answer (no connection, refused, aborted).
       if (xhr.status === 0)
         settle(() => reject(new HttpFailure(signal?.aborted === true ? "aborted" : "no answer", request)));
-      else settle(() => resolve({ status: xhr.status, text: xhr.responseText }));
+      else
+        settle(() => {
+          download?.flush();
+          resolve({ status: xhr.status, text: xhr.responseText });
+        });
     });
 
     if (signal?.aborted === true) {
