@@ -13,31 +13,46 @@ import { typingPauseMs } from "./search-screen.ts";
 
 const cpuSlowdown = 4;
 const runs = 15;
-const rowCount = 1000;
-/**
- * Of a conversation row with a time and an unread badge: its height (`chatRowHeight`, whose module
- * needs the app's build to load) and its elements, from the list's item on.
- */
-const rowHeight = 68;
+/** Of a conversation row with a time and an unread badge, from the list's item on. */
 const elementsPerRow = 9;
-/** One screen of rows, as the conversation list draws it first. */
-const screenRows = Math.ceil(phoneScreen.viewport.height / rowHeight);
 
-/** A scroller as high as the screen, with an empty list of `rowCount` rows' height in it. */
-export const barePage = `<!doctype html><html><body style="margin:0">
+/** The rows a bare fling goes through: as many and as high as the app's, in a scroller as high as its. */
+export interface BareRows {
+  readonly count: number;
+  /** px */
+  readonly height: number;
+  /** The scroller's height, px. */
+  readonly viewport: number;
+}
+
+/**
+ * The conversation list's rows, whose screen the bare page also draws: their height is
+ * `chatRowHeight`, whose module needs the app's build to load.
+ */
+const conversationRows: BareRows = { count: 1000, height: 68, viewport: phoneScreen.viewport.height };
+/** One screen of rows, as the conversation list draws it first. */
+const screenRows = Math.ceil(conversationRows.viewport / conversationRows.height);
+
+/** A scroller as high as `rows.viewport`, with an empty list of `rows`' height in it. */
+function barePageOf(rows: BareRows): string {
+  return `<!doctype html><html><body style="margin:0">
   <input type="search" aria-label="Search">
-  <div style="height:${phoneScreen.viewport.height}px;overflow:auto">
-    <div role="list" style="position:relative;contain:strict;height:${rowCount * rowHeight}px"></div>
+  <div style="height:${rows.viewport}px;overflow:auto">
+    <div role="list" style="position:relative;contain:strict;height:${rows.count * rows.height}px"></div>
   </div>
 </body></html>`;
+}
+
+export const barePage = barePageOf(conversationRows);
 
 // The in-page parts are given as text: the runner's transform would otherwise name their inner
 // functions with a helper that the page does not have.
 
 /** Defines `window.bareRow(index)`, which makes one row of bare elements in its place in the list. */
-export const defineBareRow = `window.bareRow = (index) => {
+function defineBareRowOf(rows: BareRows): string {
+  return `window.bareRow = (index) => {
   const row = document.createElement("div");
-  row.style.cssText = "position:absolute;left:0;right:0;height:${rowHeight}px;top:" + index * ${rowHeight} + "px";
+  row.style.cssText = "position:absolute;left:0;right:0;height:${rows.height}px;top:" + index * ${rows.height} + "px";
   for (let inner = 1; inner < ${elementsPerRow}; inner += 1) {
     const span = document.createElement("span");
     span.textContent = "word" + index;
@@ -45,6 +60,9 @@ export const defineBareRow = `window.bareRow = (index) => {
   }
   return row;
 }`;
+}
+
+export const defineBareRow = defineBareRowOf(conversationRows);
 
 /** The busiest frame of those that first show a screen of bare rows. */
 export async function screenOfRows(page: Page): Promise<number> {
@@ -61,13 +79,14 @@ export async function screenOfRows(page: Page): Promise<number> {
 }
 
 /** Keeps in the list only the rows near the viewport, as a windowed list does, from frame to frame. */
-const windowTheList = `(() => {
+function windowTheList(rows: BareRows): string {
+  return `(() => {
   const list = document.querySelector('[role="list"]');
   const scroller = list.parentElement;
   const drawn = new Map();
   const draw = () => {
-    const top = Math.max(0, Math.floor(scroller.scrollTop / ${rowHeight}) - ${overscan});
-    const bottom = Math.min(${rowCount}, Math.ceil((scroller.scrollTop + scroller.clientHeight) / ${rowHeight}) + ${overscan});
+    const top = Math.max(0, Math.floor(scroller.scrollTop / ${rows.height}) - ${overscan});
+    const bottom = Math.min(${rows.count}, Math.ceil((scroller.scrollTop + scroller.clientHeight) / ${rows.height}) + ${overscan});
     for (const [index, row] of drawn) {
       if (index < top || index >= bottom) {
         row.remove();
@@ -89,6 +108,7 @@ const windowTheList = `(() => {
   }, { passive: true });
   draw();
 })()`;
+}
 
 /** The time from each key's input event to the end of the frame that follows it, as search measures it. */
 export async function keystrokes(page: Page, count = runs): Promise<number[]> {
@@ -118,8 +138,8 @@ export async function keystrokes(page: Page, count = runs): Promise<number[]> {
 export interface BareFloor {
   /** The busiest frame of those that first show a screen of rows. */
   screen(): Promise<number>;
-  /** The work of each frame of a fling through a windowed list of rows. */
-  fling(): Promise<number[]>;
+  /** The work of each frame of a fling through a windowed list of rows, by default the conversation list's. */
+  fling(rows?: BareRows): Promise<number[]>;
   /** Each of `count` keys typed into a bare field, from its input event to the end of its frame. */
   keys(count: number): Promise<number[]>;
 }
@@ -127,19 +147,19 @@ export interface BareFloor {
 export async function openBareFloor(browser: Browser): Promise<BareFloor> {
   const page = await browser.newPage(phoneScreen);
   await slowCpu(page, cpuSlowdown);
-  const fresh = async (): Promise<void> => {
+  const fresh = async (rows = conversationRows): Promise<void> => {
     await page.bringToFront();
-    await page.setContent(barePage);
-    await page.evaluate(defineBareRow);
+    await page.setContent(barePageOf(rows));
+    await page.evaluate(defineBareRowOf(rows));
   };
   return {
     async screen() {
       await fresh();
       return screenOfRows(page);
     },
-    async fling() {
-      await fresh();
-      await page.evaluate(windowTheList);
+    async fling(rows = conversationRows) {
+      await fresh(rows);
+      await page.evaluate(windowTheList(rows));
       return traceFrameWork(page, () => fling(page));
     },
     async keys(count) {
@@ -163,14 +183,14 @@ export async function runBarePageFloor(): Promise<void> {
     const cdp = await slowCpu(page, cpuSlowdown);
     const screens: number[] = [];
     for (let run = 0; run < runs; run++) screens.push(await screenOfRows(page));
-    await page.evaluate(windowTheList);
+    await page.evaluate(windowTheList(conversationRows));
     const flings: number[] = [];
     for (let run = 0; run < 3; run++) flings.push(...(await traceFrameWork(page, () => fling(page))));
     const keys = await keystrokes(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     console.log(
-      `Bare page, CPU ${cpuSlowdown}× slower (the least any page needs on this machine): a frame that first shows ${screenRows} rows of ${elementsPerRow} bare elements ${percentile(screens, 0.5).toFixed(1)} ms of main-thread work, median of ${runs}; a fling through ${rowCount} of them at ${flingStepPx} px a frame ${percentile(flings, 0.5).toFixed(1)} ms median, ${percentile(flings, 0.95).toFixed(1)} ms 95th percentile over ${flings.length} frames; a key typed into a bare text field ${percentile(keys, 0.5).toFixed(1)} ms from its input event to the end of its frame, median of ${keys.length}`,
+      `Bare page, CPU ${cpuSlowdown}× slower (the least any page needs on this machine): a frame that first shows ${screenRows} rows of ${elementsPerRow} bare elements ${percentile(screens, 0.5).toFixed(1)} ms of main-thread work, median of ${runs}; a fling through ${conversationRows.count} of them at ${flingStepPx} px a frame ${percentile(flings, 0.5).toFixed(1)} ms median, ${percentile(flings, 0.95).toFixed(1)} ms 95th percentile over ${flings.length} frames; a key typed into a bare text field ${percentile(keys, 0.5).toFixed(1)} ms from its input event to the end of its frame, median of ${keys.length}`,
     );
   } finally {
     await bench.close();

@@ -8,13 +8,14 @@ import {
   slowCpu,
   startBrowserBench,
 } from "./browser-bench.ts";
-import { openBareFloor, ratioVerdict } from "./bare-page-floor.ts";
+import { openBareFloor, ratioVerdict, type BareRows } from "./bare-page-floor.ts";
 import { traceFrameWork } from "./frame-trace.ts";
 
 // Opening a chat of 5,000 cached messages and scrolling through it, in Chromium with the CPU
 // slowed 4× as on a low-end phone. The scroll is judged by the main thread's work in each frame,
-// against the bare page's fling through as many rows; the first chat opened after a start, which
-// also loads the screen's code, by its busiest frame against the bare page's screen of rows.
+// against the bare page's fling through as many rows as high as the chat's, in a scroller as
+// high, so that as many rows come into view each frame; the first chat opened after a start,
+// which also loads the screen's code, by its busiest frame against the bare page's screen of rows.
 
 const messageCount = 5000;
 const cpuSlowdown = 4;
@@ -59,6 +60,19 @@ async function timeOpening(page: Page, peerName: string): Promise<number> {
   })`);
 }
 
+/**
+ * The chat's rows as the bare fling is to draw them: as many, as high as the drawn rows mostly are,
+ * in a scroller as high as the chat's.
+ */
+async function drawnRows(page: Page): Promise<BareRows> {
+  const { heights, viewport } = (await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="message-list"]');
+    const heights = [...list.querySelectorAll("[data-key]")].map((row) => row.getBoundingClientRect().height);
+    return { heights, viewport: list.clientHeight };
+  })()`)) as { heights: number[]; viewport: number };
+  return { count: messageCount, height: Math.round(percentile(heights, 0.5)), viewport };
+}
+
 /** Flings the list from the newest towards the oldest, 120 px a frame for 240 frames. */
 async function scrollThrough(page: Page): Promise<void> {
   await page.evaluate(`new Promise((resolve) => {
@@ -93,6 +107,7 @@ export async function runChatScreenBenchmark(): Promise<void> {
     await loadWholeHistory(page);
     // The cache is written behind the store; each fresh start then opens the chat from it.
     await page.waitForTimeout(1500);
+    const rows = await drawnRows(page);
 
     const bare = await openBareFloor(browser);
     const firstOpens: number[] = [];
@@ -103,7 +118,7 @@ export async function runChatScreenBenchmark(): Promise<void> {
     const bareFlings: number[] = [];
     for (let run = 0; run < runs; run++) {
       bareScreens.push(await bare.screen());
-      bareFlings.push(...(await bare.fling()));
+      bareFlings.push(...(await bare.fling(rows)));
       await page.bringToFront();
       await page.goto(`${base}/chats`);
       await page.getByText("Bola", { exact: true }).first().waitFor();
@@ -137,7 +152,7 @@ export async function runChatScreenBenchmark(): Promise<void> {
       `The first chat opened after start: ${median(firstOpens).toFixed(1)} ms from the tap to its painted frame; its busiest frame ${median(firstOpenWork).toFixed(1)} ms of main-thread work, ${ratioVerdict(median(firstOpenWork) / median(bareScreens), firstChatBudget)} of the bare page's screen of rows, ${median(bareScreens).toFixed(1)} ms`,
     );
     console.log(
-      `Scroll through it: main-thread work ${median(frames).toFixed(1)} ms median, ${ratioVerdict(median(frames) / median(bareFlings), scrollMedianBudget)} of the bare fling's ${median(bareFlings).toFixed(1)} ms; ${p95(frames).toFixed(1)} ms 95th percentile, ${ratioVerdict(p95(frames) / p95(bareFlings), scrollP95Budget)} of its ${p95(bareFlings).toFixed(1)} ms; ${Math.max(...frames).toFixed(1)} ms at most over ${frames.length} frames`,
+      `Scroll through it: main-thread work ${median(frames).toFixed(1)} ms median, ${ratioVerdict(median(frames) / median(bareFlings), scrollMedianBudget)} of the bare fling's ${median(bareFlings).toFixed(1)} ms through as many rows ${rows.height} px high in a scroller of ${rows.viewport} px; ${p95(frames).toFixed(1)} ms 95th percentile, ${ratioVerdict(p95(frames) / p95(bareFlings), scrollP95Budget)} of its ${p95(bareFlings).toFixed(1)} ms; ${Math.max(...frames).toFixed(1)} ms at most over ${frames.length} frames`,
     );
   } finally {
     await bench.close();

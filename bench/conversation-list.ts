@@ -74,13 +74,17 @@ async function seedConversations(base: string): Promise<BenchUser> {
 
 /**
  * Taps a tab inside the page and resolves two frames after `shown` (a CSS selector) matches, so
- * that no polling from outside adds work to the frames being traced.
+ * that no polling from outside adds work to the frames being traced. The tap lands in a frame, as
+ * the bare page makes its rows in one: a tap outside any frame would run its task (the render that
+ * makes the list) before the first frame traced, and leave it out of every frame's work.
  */
 function tapTab(page: Page, label: string, shown: string): Promise<void> {
   return page.evaluate(`new Promise((resolve) => {
-    [...document.querySelectorAll('[role="tab"]')]
-      .find((tab) => tab.getAttribute("aria-label").startsWith(${JSON.stringify(label)}))
-      .click();
+    requestAnimationFrame(() =>
+      [...document.querySelectorAll('[role="tab"]')]
+        .find((tab) => tab.getAttribute("aria-label").startsWith(${JSON.stringify(label)}))
+        .click(),
+    );
     const check = () => {
       if (document.querySelector(${JSON.stringify(shown)}) === null) requestAnimationFrame(check);
       else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
