@@ -5,8 +5,8 @@ import { overscan, WindowedList } from "./windowed-list.tsx";
 
 const rowHeight = 100;
 
-/** Rows named from 1, or from `from` on. */
-function List({ count, from = 1 }: { count: number; from?: number }) {
+/** Rows named from 1, or from `from` on; `drawn` hears of each row drawn. */
+function List({ count, from = 1, drawn }: { count: number; from?: number; drawn?: (index: number) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller">
@@ -15,7 +15,10 @@ function List({ count, from = 1 }: { count: number; from?: number }) {
         itemHeight={rowHeight}
         scrollRef={scroller}
         itemKey={(index) => `row ${index + from}`}
-        renderItem={(index) => `Row ${index + from}`}
+        renderItem={(index) => {
+          drawn?.(index);
+          return `Row ${index + from}`;
+        }}
       />
     </div>
   );
@@ -88,6 +91,38 @@ describe("WindowedList", () => {
       await nextFrame();
       const first = screen.getAllByRole("listitem")[0]!;
       expect(Number(first.getAttribute("aria-posinset"))).toBeGreaterThan(1);
+    } finally {
+      top.mockRestore();
+    }
+  });
+
+  it("draws only the rows a scroll brings into the page, and every row again when its rows change", async () => {
+    let scrolled = 0;
+    const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, this.getAttribute("role") === "list" ? -scrolled : 0, 0, 0);
+    });
+    try {
+      const drawn = vi.fn<(index: number) => void>();
+      const { rerender } = render(<List count={100} drawn={drawn} />);
+      await nextFrame();
+      await nextFrame();
+      const before = screen.getAllByRole("listitem").length;
+      drawn.mockClear();
+      scrolled = 2 * rowHeight;
+      fireEvent.scroll(screen.getByTestId("scroller"));
+      await nextFrame();
+      const names = screen.getAllByRole("listitem").map((row) => row.textContent);
+      expect(names.at(-1)).toBe(`Row ${before + 2}`);
+      expect(drawn.mock.calls.map(([index]) => index)).toEqual([before, before + 1]);
+      // The same length with other rows: none of those drawn before is kept.
+      drawn.mockClear();
+      rerender(<List count={100} from={51} drawn={drawn} />);
+      expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(
+        names.map((name) => `Row ${Number(name!.slice(4)) + 50}`),
+      );
+      expect(drawn).toHaveBeenCalledTimes(names.length);
     } finally {
       top.mockRestore();
     }

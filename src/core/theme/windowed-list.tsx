@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { flushSync } from "react-dom";
 import { usePastFirstFrame } from "./use-past-first-frame.ts";
 import styles from "./windowed-list.module.css";
 
@@ -40,6 +41,50 @@ function measuredBand(list: HTMLElement, scroller: HTMLElement | null, itemHeigh
   return bandOf(viewportTop - list.getBoundingClientRect().top, height, itemHeight);
 }
 
+/** What the rows are drawn from: rows drawn from one are drawn alike from another only when all of it is the same. */
+interface RowSource {
+  readonly count: number;
+  readonly itemHeight: number;
+  readonly renderItem: (index: number) => ReactNode;
+  readonly itemKey: (index: number) => string;
+}
+
+interface DrawnRow {
+  readonly index: number;
+  readonly node: ReactNode;
+}
+
+interface DrawnRows {
+  readonly source: RowSource | null;
+  readonly rows: ReadonlyMap<string, DrawnRow>;
+}
+
+function sameSource(a: RowSource | null, b: RowSource): boolean {
+  return (
+    a !== null &&
+    a.count === b.count &&
+    a.itemHeight === b.itemHeight &&
+    a.renderItem === b.renderItem &&
+    a.itemKey === b.itemKey
+  );
+}
+
+function drawRow({ count, itemHeight, renderItem }: RowSource, index: number, key: string): ReactNode {
+  return (
+    <div
+      key={key}
+      role="listitem"
+      // Screen readers learn the whole length from these, as most rows are not in the page.
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className={styles.item}
+      style={{ top: index * itemHeight, height: itemHeight }}
+    >
+      {renderItem(index)}
+    </div>
+  );
+}
+
 /** A column of equal rows that draws only those near the viewport of its scrolling ancestor. */
 export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -64,15 +109,20 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
     if (scroller === null || list === null) return;
     let frame: number | null = null;
     const measure = (): void => {
-      frame = null;
       const next = measuredBand(list, scroller, itemHeight);
       // Most scroll frames move within the rows already drawn: those draw nothing anew.
       setBand((previous) =>
         previous !== null && previous.top === next.top && previous.bottom === next.bottom ? previous : next,
       );
     };
+    // The rows a scroll brings are drawn in the frame that shows them, as a part of it, rather than
+    // in a task of their own after it.
+    const measureInFrame = (): void => {
+      frame = null;
+      flushSync(measure);
+    };
     const schedule = (): void => {
-      if (frame === null) frame = requestAnimationFrame(measure);
+      if (frame === null) frame = requestAnimationFrame(measureInFrame);
     };
     measure();
     scroller.addEventListener("scroll", schedule, { passive: true });
@@ -84,36 +134,32 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
     };
   }, [scrollRef, itemHeight]);
 
-  const keys: string[] = [];
-  const rows: ReactNode[] = [];
+  // The rows drawn by the last commit, kept while the same rows are asked for: a scroll then makes
+  // only the rows that come into view, and React passes over the others without comparing them.
+  const drawn = useRef<DrawnRows>({ source: null, rows: new Map() });
+  const source: RowSource = { count, itemHeight, renderItem, itemKey };
+  const reusable = sameSource(drawn.current.source, source) ? drawn.current.rows : null;
+  const rows = new Map<string, DrawnRow>();
   if (band !== null) {
     const end = Math.min(count, band.bottom + overscan);
     for (let index = Math.max(0, band.top - overscan); index < end; index += 1) {
       const key = itemKey(index);
       const shown = index >= band.top && index < band.bottom;
       if (!shown && !settled && !inPage.current.has(key)) continue;
-      keys.push(key);
-      rows.push(
-        <div
-          key={key}
-          role="listitem"
-          // Screen readers learn the whole length from these, as most rows are not in the page.
-          aria-setsize={count}
-          aria-posinset={index + 1}
-          className={styles.item}
-          style={{ top: index * itemHeight, height: itemHeight }}
-        >
-          {renderItem(index)}
-        </div>,
+      const kept = reusable?.get(key);
+      rows.set(
+        key,
+        kept !== undefined && kept.index === index ? kept : { index, node: drawRow(source, index, key) },
       );
     }
   }
   useLayoutEffect(() => {
-    inPage.current = new Set(keys);
+    inPage.current = new Set(rows.keys());
+    drawn.current = { source, rows };
   });
   return (
     <div ref={listRef} role="list" className={styles.list} style={{ height: count * itemHeight }}>
-      {rows}
+      {Array.from(rows.values(), (row) => row.node)}
     </div>
   );
 }
