@@ -126,9 +126,12 @@ export async function runChatScreenBenchmark(): Promise<void> {
       await page.waitForTimeout(500);
       const cdp = await slowCpu(page, cpuSlowdown);
       // The first opening after a start also needs the screen's code; later ones find it loaded.
+      // The tap's own task, which renders the screen before any frame begins, counts in the frame
+      // that shows it, as the bare rows appended in theirs do.
       const work = await traceFrameWork(
         page,
         async () => void firstOpens.push(await timeOpening(page, "Bola")),
+        { fromTap: true },
       );
       firstOpenWork.push(Math.max(...work));
       await page.goBack();

@@ -77,13 +77,16 @@ function busyWithin(spans: readonly (readonly [number, number])[], from: number,
  * layout and paint, and also the input, timer and scheduler tasks that ran between the frames.
  * Time the thread was idle does not count, so a frame can be far under the refresh interval; a
  * task that holds the thread past the next frame makes that interval longer, and all of it busy.
+ * With `fromTap`, the frames start at the task that dispatched the first click traced, and that
+ * task counts in the frame drawn after it: a tap renders in its own task, before any frame, and
+ * would otherwise count in the frame before it, or in none when no frame came before it.
  */
-function frameWork(rawEvents: readonly unknown[]): number[] {
+function frameWork(rawEvents: readonly unknown[], fromTap: boolean): number[] {
   const events = rawEvents.flatMap((raw) => readTraceEvent(raw) ?? []);
   const pid = pageProcess(events);
   const tid = mainThread(events, pid);
   const onMain = events.filter((event) => event.pid === pid && event.tid === tid);
-  const frameStarts = onMain
+  let frameStarts = onMain
     .filter((event) => event.name === "BeginMainThreadFrame")
     .map((event) => event.ts)
     .sort((a, b) => a - b);
@@ -91,11 +94,33 @@ function frameWork(rawEvents: readonly unknown[]): number[] {
     .filter((event) => event.name === "RunTask")
     .map((event) => [event.ts, event.ts + event.dur] as const)
     .sort((a, b) => a[0] - b[0]);
+  if (fromTap) {
+    const tap = tapTask(onMain, tasks);
+    frameStarts = [tap, ...frameStarts.filter((start) => start > tap).slice(1)];
+  }
   return frameStarts.slice(1).map((end, index) => busyWithin(tasks, frameStarts[index]!, end) / 1000);
 }
 
-/** The main thread's busy milliseconds in each frame drawn while `run` runs. */
-export async function traceFrameWork(page: Page, run: () => Promise<void>): Promise<number[]> {
+/** Where the task that dispatched the first click on the page began. */
+function tapTask(onMain: readonly TraceEvent[], tasks: readonly (readonly [number, number])[]): number {
+  const click = onMain.find((event) => {
+    const data = event.args["data"];
+    return event.name === "EventDispatch" && isRecord(data) && data["type"] === "click";
+  });
+  if (click === undefined) throw new Error("the trace holds no tap");
+  const task = tasks.findLast(([start, end]) => start <= click.ts && end >= click.ts);
+  return task?.[0] ?? click.ts;
+}
+
+/**
+ * The main thread's busy milliseconds in each frame drawn while `run` runs; with `fromTap`, in
+ * each from the first tap on, the tap's own task counted in the frame after it (see `frameWork`).
+ */
+export async function traceFrameWork(
+  page: Page,
+  run: () => Promise<void>,
+  { fromTap = false }: { readonly fromTap?: boolean } = {},
+): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const events: unknown[] = [];
@@ -108,7 +133,7 @@ export async function traceFrameWork(page: Page, run: () => Promise<void>): Prom
     await run();
     await cdp.send("Tracing.end");
     await complete;
-    return frameWork(events);
+    return frameWork(events, fromTap);
   } finally {
     await cdp.detach();
   }
