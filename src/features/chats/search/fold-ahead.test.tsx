@@ -73,6 +73,24 @@ describe("useFoldAhead", () => {
     expect(foldAccents).toHaveBeenCalledTimes(10);
   });
 
+  it("folds a list of thousands over several slices", async () => {
+    let now = 0;
+    const clock = { ...systemClock, now: () => (now += 1) };
+    const long = listOf("a", 2000);
+    const harness = screenHarness({
+      state: chatStateOf(chats, { a: long }),
+      overrides: [overrideWithValue(clockProvider, clock)],
+    });
+    harness.render(<FoldAhead />);
+    await act(() => vi.advanceTimersToNextTimerAsync());
+    const firstSlice = vi.mocked(foldAccents).mock.calls.length;
+    expect(firstSlice).toBeGreaterThan(0);
+    expect(firstSlice).toBeLessThan(long.length);
+    await act(() => vi.runAllTimersAsync());
+    expect(foldAccents).toHaveBeenCalledTimes(long.length);
+    expect(foldedMessageText(long.at(-1)!)).toBe("reunion 1999");
+  });
+
   it("stops when its caller goes", async () => {
     const harness = screenHarness({ state: chatStateOf(chats, { a: listOf("a", 2) }) });
     harness.render(<FoldAhead />).unmount();

@@ -1,9 +1,9 @@
 import { memo } from "react";
+import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { chatRoute } from "../routes.ts";
 import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import type { AppLocalizations } from "../../../core/l10n/index.ts";
-import type { ChatState } from "../store/chat-state.ts";
 import { messagePreview } from "../formatting/message-preview.ts";
 import { conversationTitle } from "../labels/conversation-title.ts";
 import styles from "./search-screen.module.css";
@@ -13,23 +13,23 @@ export const messageHitMinHeight = 61;
 
 export interface MessageHitRowProps {
   readonly l10n: AppLocalizations;
-  readonly state: Pick<ChatState, "conversations">;
+  readonly conversation: Conversation | null;
   readonly message: Message;
   readonly myUserId: string;
 }
 
 /**
  * A found message: its conversation's name over its preview; a tap opens that conversation. A
- * keystroke that finds it again draws it again only when the store has changed.
+ * keystroke that finds it again in the same place draws nothing again, nor does a change of the
+ * store elsewhere.
  */
 export const MessageHitRow = memo(function MessageHitRow({
   l10n,
-  state,
+  conversation,
   message,
   myUserId,
 }: MessageHitRowProps) {
   const navigation = useNavigation();
-  const conversation = state.conversations.get(message.conversationId) ?? null;
   return (
     <button
       type="button"

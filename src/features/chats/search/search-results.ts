@@ -34,6 +34,18 @@ export interface SearchResults {
   readonly lookupUser: ContactSummary | null;
 }
 
+// The lists found without the last needle looked for. A list is never changed in place, and one
+// that lacks a needle lacks every longer needle holding it: as a query grows, a keystroke passes
+// them by without a look at their texts.
+let passed = { needle: "", lists: new WeakSet<readonly Message[]>() };
+
+/** The passed lists to go on from for `needle`: those of the last needle when `needle` holds it. */
+function passedFor(needle: string): WeakSet<readonly Message[]> {
+  if (passed.needle === "" || !needle.includes(passed.needle)) passed = { needle, lists: new WeakSet() };
+  else passed = { needle, lists: passed.lists };
+  return passed.lists;
+}
+
 /**
  * The first matches of a walk through the conversations in map order, each from its newest
  * message back: not the newest matches of all conversations.
@@ -43,10 +55,15 @@ export function matchingMessages(
   needle: string,
   now: Instant,
 ): Message[] {
+  const without = passedFor(needle);
   const hits: Message[] = [];
   for (const list of state.messages.values()) {
+    if (without.has(list)) continue;
     // Most conversations hold no match: one look through all their texts passes each of them by.
-    if (!foldedListText(list).includes(needle)) continue;
+    if (!foldedListText(list).includes(needle)) {
+      without.add(list);
+      continue;
+    }
     for (let index = list.length - 1; index >= 0; index -= 1) {
       const message = list[index]!;
       if (message.deleted || message.type === "system" || isExpired(message, now)) continue;

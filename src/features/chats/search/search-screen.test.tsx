@@ -151,6 +151,26 @@ describe("SearchScreen", () => {
     expect(screen.getByText("On Ravlo")).toBeTruthy();
   });
 
+  it("opens the chat of the message a row shows now, after a keystroke found another in its place", () => {
+    const state = chatStateOf(
+      [
+        conversation({ id: "a", peer: contact("ada", "Ada") }),
+        conversation({ id: "b", peer: contact("bola", "Bola") }),
+      ],
+      {
+        a: [message({ conversationId: "a", text: "market at six" })],
+        b: [message({ conversationId: "b", text: "market at nine" })],
+      },
+    );
+    const { navigation } = renderSearch(() => Promise.resolve(null), state);
+    type("market at");
+    expect(screen.getByText("market at six")).toBeTruthy();
+    type("market at n");
+    expect(screen.queryByText("market at six")).toBeNull();
+    fireEvent.click(screen.getByText("market at nine"));
+    expect(navigation.moves).toEqual(["push /chat/b"]);
+  });
+
   it("shows every message found, also two of different senders that carry the same client id", () => {
     const state = chatStateOf([conversation({ id: "a", peer: contact("ada", "Ada") })], {
       a: [

@@ -87,11 +87,13 @@ export function SearchScreen() {
         {results.messages.length > 0 && (
           <section>
             <SearchSectionHeader label={t(l10n, { en: "Messages", fr: "Messages", yo: "Ọ̀rọ̀" })} />
-            {results.messages.slice(0, drawnHits).map((message) => (
+            {results.messages.slice(0, drawnHits).map((message, index) => (
+              // Keyed by place: a keystroke that finds other messages rewrites the texts of the
+              // rows in the page instead of taking them out and making new ones.
               <MessageHitRow
-                key={messageKey(message)}
+                key={index}
                 l10n={l10n}
-                state={state}
+                conversation={state.conversations.get(message.conversationId) ?? null}
                 message={message}
                 myUserId={myUserId}
               />

@@ -87,6 +87,28 @@ describe("searchResults", () => {
     ).toEqual([]);
   });
 
+  it("finds the same as a fresh walk while a query grows, shrinks, and the lists change between keys", () => {
+    const base = input("");
+    const a = [message({ conversationId: "a", seq: 1, text: "Marché" })];
+    const b = [message({ conversationId: "b", seq: 1, text: "maison" })];
+    const a2 = [...a, message({ conversationId: "a", seq: 2, text: "maison neuve" })];
+    const texts = (query: string, lists: Record<string, typeof a>) =>
+      searchResults({
+        ...base,
+        query,
+        state: { ...base.state, messages: new Map(Object.entries(lists)) },
+      }).messages.map((entry) => entry.text);
+    const steps: [string, Record<string, typeof a>, string[]][] = [
+      ["ma", { a, b }, ["Marché", "maison"]],
+      ["mar", { a, b }, ["Marché"]],
+      ["ma", { a, b }, ["Marché", "maison"]],
+      ["mai", { a, b }, ["maison"]],
+      ["mais", { a: a2, b }, ["maison neuve", "maison"]],
+      ["maiso", { a: a2, b }, ["maison neuve", "maison"]],
+    ];
+    for (const [query, lists, found] of steps) expect(texts(query, lists), query).toEqual(found);
+  });
+
   it("lists the first 50 message matches", () => {
     const many = Array.from({ length: 60 }, (_, index) =>
       message({ conversationId: "a", seq: index + 1, text: `ade ${index}` }),
