@@ -5,7 +5,7 @@ import { foldAccents } from "../labels/fold-accents.ts";
 import { chatStateOf, screenHarness } from "../conversation-list/testing/screen-harness.tsx";
 import { conversation, message } from "../testing/chat-fixtures.ts";
 import { useFoldAhead } from "./fold-ahead.ts";
-import { foldedMessageText } from "./folded-texts.ts";
+import { foldedMessageText, foldedTitle } from "./folded-texts.ts";
 
 vi.mock("../labels/fold-accents.ts", async (importOriginal) => {
   const actual = await importOriginal<{ foldAccents: (text: string) => string }>();
@@ -30,14 +30,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("useFoldAhead", () => {
-  it("folds every loaded text once, later than the render, then only the new messages of a changed list", async () => {
+  it("folds every title and loaded text once, later than the render, then only the new messages of a changed list", async () => {
     const a = listOf("a", 3);
     const b = listOf("b", 2);
     const harness = screenHarness({ state: chatStateOf(chats, { a, b }) });
     harness.render(<FoldAhead />);
     expect(foldAccents).not.toHaveBeenCalled();
     await act(() => vi.runAllTimersAsync());
-    expect(foldAccents).toHaveBeenCalledTimes(5);
+    // Two titles and five messages.
+    expect(foldAccents).toHaveBeenCalledTimes(7);
     expect([...a, ...b].map(foldedMessageText)).toEqual([
       "reunion 0",
       "reunion 1",
@@ -45,12 +46,13 @@ describe("useFoldAhead", () => {
       "reunion 0",
       "reunion 1",
     ]);
-    expect(foldAccents).toHaveBeenCalledTimes(5);
+    chats.forEach(foldedTitle);
+    expect(foldAccents).toHaveBeenCalledTimes(7);
 
     const newer = message({ conversationId: "a", seq: 4, text: "À DEMAIN" });
     act(() => harness.store().replace(chatStateOf(chats, { a: [...a, newer], b })));
     await act(() => vi.runAllTimersAsync());
-    expect(foldAccents).toHaveBeenCalledTimes(6);
+    expect(foldAccents).toHaveBeenCalledTimes(8);
     expect(vi.mocked(foldAccents).mock.calls.at(-1)).toEqual(["À DEMAIN"]);
   });
 
@@ -78,7 +80,7 @@ describe("useFoldAhead", () => {
     const clock = { ...systemClock, now: () => (now += 1) };
     const long = listOf("a", 2000);
     const harness = screenHarness({
-      state: chatStateOf(chats, { a: long }),
+      state: chatStateOf([], { a: long }),
       overrides: [overrideWithValue(clockProvider, clock)],
     });
     harness.render(<FoldAhead />);
