@@ -91,6 +91,30 @@ export function searchResults({ query, state, contacts, lookup, myUserId, now }:
   return { chats, messages, contacts: contactHits, lookupUser };
 }
 
+function sameEntries<T>(previous: readonly T[], next: readonly T[]): boolean {
+  return previous.length === next.length && previous.every((entry, index) => entry === next[index]);
+}
+
+/**
+ * `next`, with each of its lists that holds the same entries as `previous`'s replaced by that one;
+ * `previous` itself when nothing differs. What is drawn from a list then sees whether it changed
+ * by its identity alone.
+ */
+export function steadyResults(previous: SearchResults, next: SearchResults): SearchResults {
+  const steady = {
+    chats: sameEntries(previous.chats, next.chats) ? previous.chats : next.chats,
+    messages: sameEntries(previous.messages, next.messages) ? previous.messages : next.messages,
+    contacts: sameEntries(previous.contacts, next.contacts) ? previous.contacts : next.contacts,
+    lookupUser: next.lookupUser,
+  };
+  const same =
+    steady.chats === previous.chats &&
+    steady.messages === previous.messages &&
+    steady.contacts === previous.contacts &&
+    steady.lookupUser === previous.lookupUser;
+  return same ? previous : steady;
+}
+
 export function hasResults(results: SearchResults): boolean {
   return (
     results.chats.length > 0 ||

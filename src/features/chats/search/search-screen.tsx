@@ -12,13 +12,24 @@ import { SearchBox } from "../../../core/theme/search-box.tsx";
 import { ContactTile, contactsProvider, currentContacts } from "../../contacts/index.ts";
 import { chatStoreProvider } from "../store/chat-store.ts";
 import { messageKey } from "../messages/message-order.ts";
-import { ChatRow, chatRowHeight } from "../conversation-list/chat-row.tsx";
-import { WindowedList } from "../../../core/theme/windowed-list.tsx";
-import { MessageHitRow, messageHitMinHeight, SearchSectionHeader } from "./message-hit-row.tsx";
-import { hasResults, searchResults } from "./search-results.ts";
+import { chatRowHeight } from "../conversation-list/chat-row.tsx";
+import { messageHitMinHeight, SearchSectionHeader } from "./message-hit-row.tsx";
+import { hasResults, searchResults, steadyResults, type SearchResults } from "./search-results.ts";
+import { ChatsSection, MessagesSection } from "./search-sections.tsx";
 import { useStagedCount } from "./staged-count.ts";
 import { useUsernameLookup } from "./use-username-lookup.ts";
 import styles from "./search-screen.module.css";
+
+/**
+ * The results last shown for as long as each of their lists holds the same entries: a keystroke
+ * that finds the same chats or messages gives their sections nothing new to draw.
+ */
+function useSteadyResults(next: SearchResults): SearchResults {
+  const [shown, setShown] = useState(next);
+  const steady = steadyResults(shown, next);
+  if (steady !== shown) setShown(steady);
+  return steady;
+}
 
 /** Finds chats, loaded messages, contacts, and anyone by their exact @username. */
 export function SearchScreen() {
@@ -31,9 +42,11 @@ export function SearchScreen() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { lookup, onSearchQueryChanged } = useUsernameLookup();
   const query = text.trim();
-  const results = useMemo(
-    () => searchResults({ query, state, contacts, lookup, myUserId, now: Instant.now() }),
-    [query, state, contacts, lookup, myUserId],
+  const results = useSteadyResults(
+    useMemo(
+      () => searchResults({ query, state, contacts, lookup, myUserId, now: Instant.now() }),
+      [query, state, contacts, lookup, myUserId],
+    ),
   );
   const hitKeys = useMemo(() => results.messages.map(messageKey), [results.messages]);
   // The found chats stand above the messages, each row as high as the next: below a screen of
@@ -72,33 +85,21 @@ export function SearchScreen() {
     content = (
       <>
         {results.chats.length > 0 && (
-          <section>
-            <SearchSectionHeader label={t(l10n, { en: "Chats", fr: "Discussions", yo: "Ìjíròrò" })} />
-            {/* One letter can match hundreds of chats: only those near the viewport are drawn. */}
-            <WindowedList
-              count={results.chats.length}
-              itemHeight={chatRowHeight}
-              scrollRef={scrollRef}
-              itemKey={(index) => results.chats[index]!.id}
-              renderItem={(index) => <ChatRow conversation={results.chats[index]!} />}
-            />
-          </section>
+          <ChatsSection
+            label={t(l10n, { en: "Chats", fr: "Discussions", yo: "Ìjíròrò" })}
+            chats={results.chats}
+            scrollRef={scrollRef}
+          />
         )}
         {results.messages.length > 0 && (
-          <section>
-            <SearchSectionHeader label={t(l10n, { en: "Messages", fr: "Messages", yo: "Ọ̀rọ̀" })} />
-            {results.messages.slice(0, drawnHits).map((message, index) => (
-              // Keyed by place: a keystroke that finds other messages rewrites the texts of the
-              // rows in the page instead of taking them out and making new ones.
-              <MessageHitRow
-                key={index}
-                l10n={l10n}
-                conversation={state.conversations.get(message.conversationId) ?? null}
-                message={message}
-                myUserId={myUserId}
-              />
-            ))}
-          </section>
+          <MessagesSection
+            label={t(l10n, { en: "Messages", fr: "Messages", yo: "Ọ̀rọ̀" })}
+            l10n={l10n}
+            messages={results.messages}
+            drawn={drawnHits}
+            conversations={state.conversations}
+            myUserId={myUserId}
+          />
         )}
         {results.contacts.length > 0 && (
           <section>

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { at, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { ChatState } from "../store/chat-state.ts";
 import { contactMatchesQuery, usernameFromQuery } from "./query-matching.ts";
-import { searchResults, type SearchInput } from "./search-results.ts";
+import { searchResults, steadyResults, type SearchInput } from "./search-results.ts";
 
 describe("usernameFromQuery", () => {
   it.each([
@@ -132,5 +132,31 @@ describe("searchResults", () => {
 
   it("gives nothing for an empty query", () => {
     expect(searchResults(input(""))).toEqual({ chats: [], messages: [], contacts: [], lookupUser: null });
+  });
+});
+
+describe("steadyResults", () => {
+  const [a, b] = [conversation({ id: "a" }), conversation({ id: "b" })];
+  const hit = message({ conversationId: "a", text: "hello" });
+  const kemi = contact("u1", "Kemi");
+  const previous = { chats: [a, b], messages: [hit], contacts: [kemi], lookupUser: null };
+
+  it("gives the previous results back when every list holds the same entries", () => {
+    const next = { chats: [a, b], messages: [hit], contacts: [kemi], lookupUser: null };
+    expect(steadyResults(previous, next)).toBe(previous);
+  });
+
+  it("keeps each unchanged list and takes the changed ones", () => {
+    const steady = steadyResults(previous, {
+      chats: [b],
+      messages: [hit],
+      contacts: [kemi],
+      lookupUser: kemi,
+    });
+    expect(steady.chats).toEqual([b]);
+    expect(steady.messages).toBe(previous.messages);
+    expect(steady.contacts).toBe(previous.contacts);
+    expect(steady.lookupUser).toBe(kemi);
+    expect(steadyResults(previous, { ...previous, chats: [b, a] }).chats).toEqual([b, a]);
   });
 });
