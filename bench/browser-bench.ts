@@ -114,6 +114,20 @@ export async function signIn(page: Page, base: string, user: BenchUser): Promise
 }
 
 /**
+ * Signs in as `signIn` does with the keyboard alone, the password's Enter sending the form: a phone
+ * has no pointer resting over the page, and once a mouse has been in a page, Chromium hit-tests
+ * under it again after every change of layout, a cost neither a phone nor the bare page has.
+ */
+export async function signInWithoutPointer(page: Page, base: string, user: BenchUser): Promise<void> {
+  await page.goto(`${base}/login`);
+  await page.getByRole("textbox", { name: "Username" }).fill(user.username);
+  const password = page.getByLabel("Password", { exact: true });
+  await password.fill(user.password);
+  await password.press("Enter");
+  await page.waitForURL(/\/chats$/);
+}
+
+/**
  * A phone's screen. At two device pixels to the CSS pixel Chromium scrolls on the compositor, as
  * Chrome on Android always does (at one, desktop Chromium repaints a scroller each frame).
  */

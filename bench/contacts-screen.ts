@@ -7,7 +7,7 @@ import {
   makeBenchUser,
   percentile,
   phoneScreen,
-  signIn,
+  signInWithoutPointer,
   slowCpu,
   startBrowserBench,
 } from "./browser-bench.ts";
@@ -86,9 +86,10 @@ export async function runContactsScreenBenchmark(): Promise<void> {
   try {
     const ada = await seedContacts(bench.base);
     const page = await bench.browser.newPage(phoneScreen);
-    await signIn(page, bench.base, ada);
-    await page.getByRole("button", { name: "New chat" }).click();
-    await page.getByText(`${contactCount} contacts`, { exact: true }).waitFor();
+    // Every tap is the page's own click, so that no pointer rests over the rows as they change.
+    await signInWithoutPointer(page, bench.base, ada);
+    await page.getByRole("button", { name: "New chat" }).waitFor();
+    await tapAndWait(page, "New chat", contactsShown);
     await page.waitForTimeout(1000);
 
     const bare = await openBareFloor(bench.browser);

@@ -7,7 +7,7 @@ import {
   makeBenchUser,
   percentile,
   phoneScreen,
-  signIn,
+  signInWithoutPointer,
   slowCpu,
   startBrowserBench,
 } from "./browser-bench.ts";
@@ -64,7 +64,8 @@ export async function runGroupInfoBenchmark(): Promise<void> {
   try {
     const { ada, id } = await seedForum(bench.base);
     const page = await bench.browser.newPage(phoneScreen);
-    await signIn(page, bench.base, ada);
+    // Every tap is the page's own click, so that no pointer rests over the page as it changes.
+    await signInWithoutPointer(page, bench.base, ada);
     await page.goto(`${bench.base}/chat/${id}`);
     await page.getByRole("button", { name: new RegExp(`^${title}`) }).waitFor();
     await page.waitForTimeout(1000);
