@@ -41,9 +41,14 @@ async function seedContacts(base: string): Promise<BenchUser> {
 // The in-page parts are given as text: the runner's transform would otherwise name their inner
 // functions with a helper that the page does not have.
 
+// The tap runs at the start of a frame, where the bare page adds its rows, so that the frame holds
+// all it takes to show the page, from the tap to the paint: a tap between two frames leaves the
+// page's style, layout and paint to the next frame, and each of the two frames then shows only a
+// part of that work.
+
 /** Taps the button inside the page and resolves two frames after `ready` (a script expression) holds. */
 function tapAndWait(page: Page, label: string, ready: string): Promise<void> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
     [...document.querySelectorAll("button")]
       .findLast((button) => button.getAttribute("aria-label") === ${JSON.stringify(label)} || button.textContent === ${JSON.stringify(label)})
       .click();
@@ -52,7 +57,7 @@ function tapAndWait(page: Page, label: string, ready: string): Promise<void> {
       else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
     };
     requestAnimationFrame(check);
-  })`);
+  }))`);
 }
 
 const contactsField = `document.querySelector('input[placeholder="Name or @username"]')`;

@@ -41,16 +41,21 @@ async function seedForum(base: string): Promise<{ ada: BenchUser; id: string }> 
 // The in-page parts are given as text: the runner's transform would otherwise name their inner
 // functions with a helper that the page does not have.
 
+// The tap runs at the start of a frame, where the bare page adds its rows, so that the frame holds
+// all it takes to show the page, from the tap to the paint: a tap between two frames leaves the
+// page's style, layout and paint to the next frame, and each of the two frames then shows only a
+// part of that work.
+
 /** Runs `tap` (a script statement) in the page and resolves two frames after `ready` holds. */
 function tapAndWait(page: Page, tap: string, ready: string): Promise<void> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
     ${tap};
     const check = () => {
       if (!(${ready})) requestAnimationFrame(check);
       else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
     };
     requestAnimationFrame(check);
-  })`);
+  }))`);
 }
 
 const openInfo = `[...document.querySelectorAll("button")].findLast((button) => button.textContent.startsWith(${JSON.stringify(title)})).click()`;
