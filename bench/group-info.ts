@@ -60,8 +60,8 @@ function tapAndWait(page: Page, tap: string, ready: string): Promise<void> {
 
 const openInfo = `[...document.querySelectorAll("button")].findLast((button) => button.textContent.startsWith(${JSON.stringify(title)})).click()`;
 const goBack = `[...document.querySelectorAll("button")].findLast((button) => button.getAttribute("aria-label") === "Back").click()`;
-/** The members card's title, drawn with the page's first frame. */
-const infoShown = `[...document.querySelectorAll("h2")].some((heading) => heading.textContent === "${memberCount} members")`;
+/** The page's heading, in the top bar drawn with its first frame. */
+const infoShown = `[...document.querySelectorAll("h1")].some((heading) => heading.textContent === "Forum info")`;
 const infoGone = `!(${infoShown})`;
 
 export async function runGroupInfoBenchmark(): Promise<void> {

@@ -8,6 +8,7 @@ import { textSharingProvider } from "../../core/platform/share.ts";
 import { useMountedSignal, useNotifier, useRead, useWatch } from "../../core/state/react.tsx";
 import { AppPage, topBarClearance } from "../../core/theme/app-page.tsx";
 import { Avatar } from "../../core/theme/avatar.tsx";
+import { BelowFirstScreen } from "../../core/theme/below-first-screen.tsx";
 import { RoundIconButton } from "../../core/theme/round-icon-button.tsx";
 import { SectionCard } from "../../core/theme/section-card.tsx";
 import { SettingsTile } from "../../core/theme/settings-tile.tsx";
@@ -121,24 +122,26 @@ export function GroupInfoScreen({ conversationId }: { conversationId: string }) 
           <div className={styles.content} inert={busy}>
             <GroupProfile conversation={conversation} context={context} busy={busy} />
             <GroupCards conversation={conversation} context={context} />
-            <MembersCard conversation={conversation} context={context} scrollRef={scrollRef} />
-            <SectionCard>
-              {group.left ? (
-                <SettingsTile
-                  icon="delete"
-                  destructive
-                  title={t(l10n, { en: "Delete group", fr: "Supprimer le groupe", yo: "Pa ẹgbẹ́ rẹ́" })}
-                  onTap={() => void deleteLeftGroup(context, conversation.id)}
-                />
-              ) : (
-                <SettingsTile
-                  icon="logout"
-                  destructive
-                  title={t(l10n, { en: "Exit group", fr: "Quitter le groupe", yo: "Kúrò nínú ẹgbẹ́" })}
-                  onTap={() => void confirmExitGroup(context, conversation)}
-                />
-              )}
-            </SectionCard>
+            <BelowFirstScreen>
+              <MembersCard conversation={conversation} context={context} scrollRef={scrollRef} />
+              <SectionCard>
+                {group.left ? (
+                  <SettingsTile
+                    icon="delete"
+                    destructive
+                    title={t(l10n, { en: "Delete group", fr: "Supprimer le groupe", yo: "Pa ẹgbẹ́ rẹ́" })}
+                    onTap={() => void deleteLeftGroup(context, conversation.id)}
+                  />
+                ) : (
+                  <SettingsTile
+                    icon="logout"
+                    destructive
+                    title={t(l10n, { en: "Exit group", fr: "Quitter le groupe", yo: "Kúrò nínú ẹgbẹ́" })}
+                    onTap={() => void confirmExitGroup(context, conversation)}
+                  />
+                )}
+              </SectionCard>
+            </BelowFirstScreen>
           </div>
         </div>
       }
