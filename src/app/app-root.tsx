@@ -4,6 +4,7 @@ import { useContainer } from "../core/state/react.tsx";
 import { DialogHost } from "../core/theme/dialogs/index.ts";
 import { useAppAppearance } from "./app-appearance.ts";
 import { startLiveServices } from "./load-live-services.ts";
+import { preloadAccountScreensWhenIdle } from "./preload-account-screens.ts";
 import { RouterView } from "./router/router-view.tsx";
 
 /** Wraps every page: the user's text size, the theme of the bars and the app lock. */
@@ -19,6 +20,7 @@ function AppBuilder(props: { children: ReactNode }) {
 export function AppRoot() {
   const container = useContainer();
   useEffect(() => startLiveServices(container), [container]);
+  useEffect(() => preloadAccountScreensWhenIdle(container), [container]);
 
   return (
     <AppBuilder>
