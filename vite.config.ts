@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
 import { iconFontPlugin } from "./scripts/icon-font/icon-font-plugin.ts";
 import { shellPrecache } from "./scripts/shell-precache.ts";
+import { startChunkGroups } from "./scripts/start-chunks.ts";
 
 const standInPort = Number(process.env.RAVLO_SERVICE_PORT ?? 8080);
 const precache = shellPrecache();
@@ -47,6 +48,7 @@ export default defineConfig({
   build: {
     // Nothing is inlined as a data: address, so the page's strict policy can keep fonts and images to 'self'.
     assetsInlineLimit: 0,
+    rolldownOptions: { output: { codeSplitting: { groups: startChunkGroups() } } },
   },
   server: {
     proxy: {
