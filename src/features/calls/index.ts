@@ -11,4 +11,5 @@ export { callMediaSessionFactoryProvider } from "./session/call-media-session-fa
 export { ringtonePlayerProvider, type RingtonePlayer } from "./ringtone/ringtone-player.ts";
 export { callEventSummary, type CallEventSummary } from "./call-event-summary.ts";
 export { startCall, type StartCallContext } from "./start-call.ts";
-export { CallsTab, type CallsTabProps } from "./calls-tab.tsx";
+export { type CallsTabProps } from "./calls-tab.tsx";
+export { CallsTab } from "./routes.ts";

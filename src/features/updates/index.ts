@@ -9,8 +9,6 @@ export { StatusPrivacy, StatusAudience } from "../../core/api/models/status-priv
 export { MediaStatusDraft, type TextStatusDraft } from "../../core/api/models/status-drafts.ts";
 export { parseHexColor, textColorOn, textStatusFontSize, textStatusStyle } from "./look/text-status-look.ts";
 export {
-  showNewUpdateChooser,
-  startTextUpdate,
   updateSources,
   StatusKind,
   UpdateSource,
@@ -27,6 +25,12 @@ export {
 } from "./upload/status-upload-queue.ts";
 export { StatusUploadTile } from "./upload/status-upload-tile.tsx";
 export { uploadFailureText } from "./upload/upload-status-text.ts";
-export { UpdatesTab, type UpdatesTabProps } from "./tab/updates-tab.tsx";
-export { openUpdateViewer, updatesPrivacyRoute } from "./routes.ts";
+export { type UpdatesTabProps } from "./tab/updates-tab.tsx";
+export {
+  openUpdateViewer,
+  showNewUpdateChooser,
+  startTextUpdate,
+  UpdatesTab,
+  updatesPrivacyRoute,
+} from "./routes.ts";
 export { formatRelativeTime } from "./labels/format-relative-time.ts";

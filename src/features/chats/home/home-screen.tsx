@@ -65,12 +65,12 @@ export function HomeScreen() {
   const [tab, setTab] = useState<HomeTab>(HomeTab.chats);
   const sectionRef = useRef<HTMLDivElement>(null);
 
-  // After the list's first frame, in idle time: the first chat or Profile tab opened then shows as
+  // After the list's first frame, in idle time: the first chat or other tab opened then shows as
   // soon as a later one would.
   useEffect(() => {
     const idle = requestIdleCallback(() => {
       void preloadChatScreen();
-      void SettingsScreen.preload();
+      for (const tab of [UpdatesTab, CallsTab, SettingsScreen]) void tab.preload();
     });
     return () => cancelIdleCallback(idle);
   }, []);
@@ -166,12 +166,7 @@ export function HomeScreen() {
       floating = newChat(<NewCallIcon />);
       break;
     case HomeTab.profile:
-      body = (
-        // The tab's code may still be on its way: the bars stay while its body is blank a moment.
-        <Suspense fallback={null}>
-          <SettingsScreen top={topPadding} bottom={bottomPadding} sectionRef={sectionRef} />
-        </Suspense>
-      );
+      body = <SettingsScreen top={topPadding} bottom={bottomPadding} sectionRef={sectionRef} />;
       actions = (
         <RoundIconButton
           icon="settings"
@@ -186,7 +181,10 @@ export function HomeScreen() {
   return (
     <div className={styles.page}>
       <AppBackground>
-        <div className={styles.body}>{body}</div>
+        <div className={styles.body}>
+          {/* A tab's code may still be on its way: the bars stay while its body is blank a moment. */}
+          <Suspense fallback={null}>{body}</Suspense>
+        </div>
         <GlassPanel kind="topBar" className={styles.topBar}>
           <div className={styles.bar}>
             <BrandBar height={32} />
