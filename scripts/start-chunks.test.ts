@@ -52,7 +52,7 @@ describe("reachedFiles", () => {
 });
 
 describe("the start's sets in the app's sources", () => {
-  const { shell, list, signedOut } = startChunkSets(read);
+  const { shell, list, signedOut, accountShared } = startChunkSets(read);
 
   it("keep the chat code out of what a signed-out screen reaches", () => {
     const chats = resolve("src/features/chats");
@@ -60,8 +60,14 @@ describe("the start's sets in the app's sources", () => {
     expect(list).toContain(resolve("src/features/chats/store/chat-store.ts"));
   });
 
+  it("gather what the signed-out screens share, each screen keeping its own", () => {
+    expect(accountShared).toContain(resolve("src/features/account/auth/auth-page.tsx"));
+    expect(accountShared).not.toContain(resolve("src/features/account/sign-in/sign-in-screen.tsx"));
+    expect([...accountShared].filter((file) => list.has(file))).toEqual([]);
+  });
+
   it("leave the entry's own modules in the entry", () => {
     expect(shell).toContain(resolve("src/app/start.tsx"));
-    expect([...list, ...signedOut].filter((file) => shell.has(file))).toEqual([]);
+    expect([...list, ...signedOut, ...accountShared].filter((file) => shell.has(file))).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import type { Rolldown } from "vite";
 // gzipped file costs its small modules their share of the dictionary and a request round trip.
 // What the signed-in list and the live services reach beyond the entry goes in one chunk; the
 // part of it that a signed-out screen also reaches goes in another, so that the sign-in screen
-// does not download the list's code.
+// does not download the list's code; what the signed-out screens share goes in a third, each
+// screen keeping only its own.
 //
 // The modules are found by reading the sources' imports rather than the bundler's graph: the
 // graph counts everything a feature's index re-exports, while the bundle holds only what is used.
@@ -121,6 +122,8 @@ export interface StartChunkSets {
   readonly list: ReadonlySet<string>;
   /** What the signed-out screens reach beyond the entry. */
   readonly signedOut: ReadonlySet<string>;
+  /** What two signed-out screens or more reach beyond the entry and the list. */
+  readonly accountShared: ReadonlySet<string>;
 }
 
 export function startChunkSets(read: (file: string) => string): StartChunkSets {
@@ -131,20 +134,34 @@ export function startChunkSets(read: (file: string) => string): StartChunkSets {
     );
   const shell = reached([entry]);
   const beyondShell = (files: Set<string>) => new Set([...files].filter((file) => !shell.has(file)));
-  return { shell, list: beyondShell(reached(listRoots)), signedOut: beyondShell(reached(signedOutRoots)) };
+  const list = beyondShell(reached(listRoots));
+  const screenCounts = new Map<string, number>();
+  for (const root of signedOutRoots)
+    for (const file of beyondShell(reached([root])))
+      if (!list.has(file)) screenCounts.set(file, (screenCounts.get(file) ?? 0) + 1);
+  return {
+    shell,
+    list,
+    signedOut: beyondShell(reached(signedOutRoots)),
+    accountShared: new Set([...screenCounts].filter(([, count]) => count > 1).map(([file]) => file)),
+  };
 }
 
-/** The groups that gather the list's modules and the ones it shares with the signed-out screens. */
+/**
+ * The groups that gather the list's modules, the ones it shares with the signed-out screens, and
+ * the ones the signed-out screens share among themselves.
+ */
 export function startChunkGroups(): Rolldown.CodeSplittingGroup[] {
   let sets: StartChunkSets | null = null;
   const setsOnce = (): StartChunkSets => (sets ??= startChunkSets((file) => readFileSync(file, "utf8")));
   // Each group also takes what its modules import and no earlier group took: hence the order.
   return [
-    { name: (id) => (setsOnce().shell.has(id) ? "shell" : null), priority: 3 },
+    { name: (id) => (setsOnce().shell.has(id) ? "shell" : null), priority: 4 },
     {
       name: (id) => (setsOnce().list.has(id) && setsOnce().signedOut.has(id) ? "start-shared" : null),
-      priority: 2,
+      priority: 3,
     },
+    { name: (id) => (setsOnce().accountShared.has(id) ? "account" : null), priority: 2 },
     { name: (id) => (setsOnce().list.has(id) ? "home" : null), priority: 1 },
   ];
 }
