@@ -26,11 +26,12 @@ export {
 export { StatusUploadTile } from "./upload/status-upload-tile.tsx";
 export { uploadFailureText } from "./upload/upload-status-text.ts";
 export { type UpdatesTabProps } from "./tab/updates-tab.tsx";
+export { openUpdateViewer, updatesPrivacyRoute } from "./routes.ts";
 export {
-  openUpdateViewer,
+  RecentUpdates,
+  refreshUpdates,
   showNewUpdateChooser,
   startTextUpdate,
   UpdatesTab,
-  updatesPrivacyRoute,
-} from "./routes.ts";
+} from "./home-parts.ts";
 export { formatRelativeTime } from "./labels/format-relative-time.ts";

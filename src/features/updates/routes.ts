@@ -3,8 +3,6 @@ import type { Navigation } from "../../core/navigation/app-router.ts";
 import { lazyScreen, route, type AppRoute } from "../../core/navigation/route-table.ts";
 import type { MediaUpdateComposerProps } from "./composers/media-update-composer.tsx";
 import type { PhotoUpdateScreenProps } from "./composers/photo-update-screen.tsx";
-import type { ChooserContext, NewUpdateOptions } from "./composers/show-new-update-chooser.tsx";
-import type { UpdatesTabProps } from "./tab/updates-tab.tsx";
 import type { UpdateViewerArgs } from "./viewer/update-viewer-args.ts";
 import type { VideoUpdateScreenProps } from "./composers/video-update-screen.tsx";
 
@@ -15,22 +13,6 @@ const VideoUpdateScreen = lazyScreen(() => screens().then((m) => m.VideoUpdateSc
 const MediaUpdateComposer = lazyScreen(() => screens().then((m) => m.MediaUpdateComposer));
 const UpdatesPrivacyScreen = lazyScreen(() => screens().then((m) => m.UpdatesPrivacyScreen));
 const UpdateViewerScreen = lazyScreen(() => screens().then((m) => m.UpdateViewerScreen));
-
-/** The home's Updates tab: its own chunk, so that the conversation list shows without it. */
-export const UpdatesTab = lazyScreen<UpdatesTabProps>(() =>
-  import("./tab/updates-tab.tsx").then((m) => m.UpdatesTab),
-);
-
-// The chooser of a new update, fetched when first asked for (the Updates tab brings it too).
-const chooser = () => import("./composers/show-new-update-chooser.tsx");
-
-export function showNewUpdateChooser(context: ChooserContext, options?: NewUpdateOptions): Promise<void> {
-  return chooser().then((m) => m.showNewUpdateChooser(context, options));
-}
-
-export function startTextUpdate(context: ChooserContext): Promise<void> {
-  return chooser().then((m) => m.startTextUpdate(context));
-}
 
 export const updatesPrivacyRoute = "/updates/privacy";
 

@@ -96,6 +96,14 @@ function renderHome(state = chatStateOf([]), feed: StatusFeed | null = null) {
   return harness;
 }
 
+/** Lets the home draw past its first frame, and the code it fetches then arrive. */
+async function pastFirstFrame(): Promise<void> {
+  await act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await act(() => vi.dynamicImportSettled());
+}
+
 function tab(name: string | RegExp): HTMLElement {
   return screen.getByRole("tab", { name });
 }
@@ -121,17 +129,21 @@ describe("HomeScreen", () => {
     expect(tab("Chats, 3").textContent).toContain("3");
   });
 
-  it("shows no badge without unread conversations, and no dot while the feed has no recent updates", () => {
+  it("shows no badge without unread conversations, and no dot while the feed has no recent updates", async () => {
     renderHome(chatStateOf([conversation()]), { recent: [], viewed: [group], muted: [] });
+    await pastFirstFrame();
     expect(tab("Chats").textContent).not.toMatch(/\d/);
     expect(tab("Updates").querySelector("[class*=dot]")).toBeNull();
   });
 
-  it("marks Updates with a dot for recent updates, and refreshes them on every tap of the tab", () => {
+  it("marks Updates with a dot for recent updates once the list has drawn, and refreshes them on every tap of the tab", async () => {
     renderHome(chatStateOf([]), { recent: [group], viewed: [], muted: [] });
+    expect(tab("Updates").querySelector("[class*=dot]")).toBeNull();
+    await pastFirstFrame();
     expect(tab("Updates").querySelector("[class*=dot]")).not.toBeNull();
     fireEvent.click(tab("Updates"));
     fireEvent.click(tab("Updates"));
+    await act(() => vi.dynamicImportSettled());
     expect([CountingFeed.refreshes, CountingMine.refreshes]).toEqual([2, 2]);
     expect(screen.getByRole("button", { name: "Who sees my updates" })).toBeTruthy();
   });
@@ -182,8 +194,9 @@ describe("HomeScreen", () => {
     expect(harness.navigation.top.extra).toBeUndefined();
   });
 
-  it("reports a posted update over the shell", () => {
+  it("reports a posted update over the shell", async () => {
     const harness = renderHome();
+    await pastFirstFrame();
     act(() =>
       (harness.container.read(statusUploadQueueProvider.notifier) as SettableQueue).set({
         items: [],
@@ -193,8 +206,9 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("status").textContent).toBe("Update posted");
   });
 
-  it("keeps only the failure's notice when a post was counted and another failed in one change", () => {
+  it("keeps only the failure's notice when a post was counted and another failed in one change", async () => {
     const harness = renderHome();
+    await pastFirstFrame();
     const failed: StatusUpload = {
       id: "u2",
       media: null,

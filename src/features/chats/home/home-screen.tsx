@@ -13,12 +13,9 @@ import { contactsRoute } from "../../contacts/index.ts";
 import { defaultNewGroupArgs, joinForumRoute, openNewGroup } from "../../groups/index.ts";
 import { SettingsScreen } from "../../settings/index.ts";
 import {
-  myStatusesProvider,
+  refreshUpdates,
   showNewUpdateChooser,
   startTextUpdate,
-  statusFeedProvider,
-  statusUploadQueueProvider,
-  latestValue,
   UpdatesTab,
   updatesPrivacyRoute,
 } from "../../updates/index.ts";
@@ -28,11 +25,10 @@ import { ChatsTab } from "../conversation-list/chats-tab.tsx";
 import { unreadConversationCount } from "../conversation-list/sorted-conversations.ts";
 import { HomeActionButton, newChatText, NewCallIcon, tabGlyphs, UpdateActions } from "./home-actions.tsx";
 import { HomeTab, homeTabs } from "./home-tab.ts";
-import { HomeTabItem } from "./home-tab-item.tsx";
+import { HomeTabItem, UpdatesTabItem } from "./home-tab-item.tsx";
 import { MoreOptionsMenu } from "./more-options-menu.tsx";
 import { NewConversationMenu, type NewConversationChoice } from "./new-conversation-menu.tsx";
 import { openAssistantChat } from "./open-assistant-chat.ts";
-import { reportUploadQueueChange } from "./report-upload-queue-change.ts";
 import { scrollToSection } from "./scroll-to-section.ts";
 import styles from "./home-screen.module.css";
 
@@ -61,7 +57,6 @@ export function HomeScreen() {
   const signal = useMountedSignal();
   const store = useNotifier(chatStoreProvider);
   const unread = useWatch(chatStoreProvider, unreadConversationCount);
-  const feed = useWatch(statusFeedProvider, latestValue);
   const [tab, setTab] = useState<HomeTab>(HomeTab.chats);
   const sectionRef = useRef<HTMLDivElement>(null);
 
@@ -75,19 +70,27 @@ export function HomeScreen() {
     return () => cancelIdleCallback(idle);
   }, []);
 
-  useEffect(
-    () =>
-      container.listen(statusUploadQueueProvider, (previous, next) =>
-        reportUploadQueueChange(l10n, previous, next),
-      ),
-    [container, l10n],
-  );
+  // The upload queue's code comes once the list's first frame is drawn; no post can be queued
+  // before, since every composer reaches the queue through that same code.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        void import("./report-upload-queue-change.ts").then((report) => {
+          if (!gone) stop = report.reportUploadQueueChanges(container);
+        });
+      });
+    });
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, [container]);
 
   const selectHomeTab = (next: HomeTab): void => {
-    if (next === HomeTab.updates) {
-      void container.read(statusFeedProvider.notifier).refresh();
-      void container.read(myStatusesProvider.notifier).refresh();
-    }
+    if (next === HomeTab.updates) void refreshUpdates(container);
     setTab(next);
   };
 
@@ -195,17 +198,20 @@ export function HomeScreen() {
         {floating !== null && <div className={styles.floating}>{floating}</div>}
         <GlassPanel kind="tabBar" className={styles.tabBar}>
           <div role="tablist" className={styles.tabs}>
-            {homeTabs.map((entry) => (
-              <HomeTabItem
-                key={entry}
-                icon={tabGlyphs[entry]}
-                label={tabLabel(l10n, entry)}
-                selected={entry === tab}
-                unreadCount={entry === HomeTab.chats ? unread : 0}
-                dot={entry === HomeTab.updates && (feed?.recent.length ?? 0) > 0}
-                onTap={() => selectHomeTab(entry)}
-              />
-            ))}
+            {homeTabs.map((entry) => {
+              const item = {
+                icon: tabGlyphs[entry],
+                label: tabLabel(l10n, entry),
+                selected: entry === tab,
+                unreadCount: entry === HomeTab.chats ? unread : 0,
+                onTap: () => selectHomeTab(entry),
+              };
+              return entry === HomeTab.updates ? (
+                <UpdatesTabItem key={entry} {...item} />
+              ) : (
+                <HomeTabItem key={entry} {...item} dot={false} />
+              );
+            })}
           </div>
         </GlassPanel>
       </AppBackground>

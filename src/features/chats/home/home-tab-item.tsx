@@ -1,4 +1,7 @@
+import { Suspense } from "react";
 import { Icon } from "../../../core/theme/icon.tsx";
+import { usePastFirstFrame } from "../../../core/theme/use-past-first-frame.ts";
+import { RecentUpdates } from "../../updates/index.ts";
 import styles from "./home-tab-item.module.css";
 
 export interface HomeTabItemProps {
@@ -32,5 +35,21 @@ export function HomeTabItem({ icon, label, selected, unreadCount, dot, onTap }: 
       </span>
       <span className={styles.label}>{label}</span>
     </button>
+  );
+}
+
+/**
+ * The Updates tab, with a dot while the feed holds recent updates. The feed's code comes once the
+ * list's first frame is drawn, and its first fetch with it; until then the tab has no dot, as
+ * while the feed is on its way.
+ */
+export function UpdatesTabItem(props: Omit<HomeTabItemProps, "dot">) {
+  const past = usePastFirstFrame();
+  const item = (dot: boolean) => <HomeTabItem {...props} dot={dot} />;
+  if (!past) return item(false);
+  return (
+    <Suspense fallback={item(false)}>
+      <RecentUpdates>{item}</RecentUpdates>
+    </Suspense>
   );
 }

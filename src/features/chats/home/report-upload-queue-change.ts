@@ -1,6 +1,13 @@
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
+import { appLocalizationsProvider } from "../../../core/l10n/locale-notifier.ts";
+import type { ProviderContainer } from "../../../core/state/index.ts";
 import { showSnack } from "../../../core/theme/dialogs/index.ts";
-import { uploadFailureText, UploadState, type UploadQueueState } from "../../updates/index.ts";
+import {
+  statusUploadQueueProvider,
+  uploadFailureText,
+  UploadState,
+  type UploadQueueState,
+} from "../../updates/index.ts";
 
 /** What the shell says when an update was posted, then when an upload newly failed. */
 export function reportUploadQueueChange(
@@ -20,4 +27,11 @@ export function reportUploadQueueChange(
   if (failed === undefined) return;
   // A lost connection has its own text in the row; the snack bar only says the post failed.
   show(uploadFailureText(l10n, failed.errorCode === "too_many_updates" ? failed.errorCode : null));
+}
+
+/** Reports each change of the upload queue, in the language of the moment, until the returned stop is called. */
+export function reportUploadQueueChanges(container: ProviderContainer): () => void {
+  return container.listen(statusUploadQueueProvider, (previous, next) =>
+    reportUploadQueueChange(container.read(appLocalizationsProvider), previous, next),
+  );
 }
