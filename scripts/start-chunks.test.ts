@@ -54,9 +54,11 @@ describe("reachedFiles", () => {
 describe("the start's sets in the app's sources", () => {
   const { shell, list, signedOut, accountShared } = startChunkSets(read);
 
-  it("keep the chat code out of what a signed-out screen reaches", () => {
+  it("keep the chat code and the REST client out of what a signed-out start reaches", () => {
     const chats = resolve("src/features/chats");
     expect([...signedOut].filter((file) => file.startsWith(chats))).toEqual([]);
+    for (const reached of [shell, signedOut])
+      expect(reached).not.toContain(resolve("src/core/api/http-client.ts"));
     expect(list).toContain(resolve("src/features/chats/store/chat-store.ts"));
   });
 

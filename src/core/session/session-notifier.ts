@@ -1,5 +1,5 @@
 import { User } from "../api/models/user.ts";
-import { accountApiProvider } from "../api/repositories/account-api.ts";
+import { loadAccountApi } from "../api/repositories/load-account-api.ts";
 import type { SignInResult } from "../api/repositories/account-results.ts";
 import { Notifier, notifierProvider, type Ref } from "../state/index.ts";
 import { sessionStoreProvider } from "./session-store-provider.ts";
@@ -52,7 +52,7 @@ export class SessionNotifier extends Notifier<SessionState> {
 
   async logout(): Promise<void> {
     try {
-      await this.#ref.read(accountApiProvider).logout();
+      await (await loadAccountApi(this.#ref)).logout();
     } catch {
       // The phone signs out whatever the service says, also without network.
     }
@@ -75,7 +75,7 @@ export class SessionNotifier extends Notifier<SessionState> {
   async refreshMe(): Promise<void> {
     if (this.state.status === SessionStatus.signedOut) return;
     try {
-      await this.setMe(await this.#ref.read(accountApiProvider).fetchMe());
+      await this.setMe(await (await loadAccountApi(this.#ref)).fetchMe());
     } catch {
       // Kept as it was: the next refresh tries again.
     }

@@ -1,5 +1,5 @@
 import { ApiError } from "../../api/api-error.ts";
-import { accountApiProvider } from "../../api/repositories/account-api.ts";
+import { loadAccountApi } from "../../api/repositories/load-account-api.ts";
 import type { SignInResult } from "../../api/repositories/account-results.ts";
 import { Notifier, notifierProvider, provider, type Ref } from "../../state/index.ts";
 import { sessionProvider } from "../session-notifier.ts";
@@ -40,7 +40,7 @@ export class BiometricSignInNotifier extends Notifier<boolean> {
     if (username === null || username === "") return false;
     const credentialId = await this.#ref.read(biometricServiceProvider).enrol(username, reason);
     if (credentialId === null) return false;
-    const key = await this.#ref.read(accountApiProvider).enableBiometric();
+    const key = await (await loadAccountApi(this.#ref)).enableBiometric();
     const store = this.#ref.read(sessionStoreProvider);
     await Promise.all([store.saveBiometric(username, key), store.saveBiometricCredential(credentialId)]);
     this.state = true;
@@ -50,7 +50,7 @@ export class BiometricSignInNotifier extends Notifier<boolean> {
   /** Off on this phone whatever the service answers, also without network. */
   async disable(): Promise<void> {
     try {
-      await this.#ref.read(accountApiProvider).disableBiometric();
+      await (await loadAccountApi(this.#ref)).disableBiometric();
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
     }
@@ -74,7 +74,7 @@ export class BiometricSignInNotifier extends Notifier<boolean> {
     }
     if (!(await this.#ref.read(biometricServiceProvider).authenticate(reason))) return null;
     try {
-      return await this.#ref.read(accountApiProvider).loginWithBiometric(username, key);
+      return await (await loadAccountApi(this.#ref)).loginWithBiometric(username, key);
     } catch (error) {
       if (error instanceof ApiError && error.code === "invalid_credentials") {
         await store.clearBiometric();

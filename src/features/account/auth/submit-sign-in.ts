@@ -1,6 +1,6 @@
 import { ApiError } from "../../../core/api/api-error.ts";
 import { apiErrorMessage } from "../../../core/api/api-error-message.ts";
-import { accountApiProvider } from "../../../core/api/repositories/account-api.ts";
+import { loadAccountApi } from "../../../core/api/repositories/load-account-api.ts";
 import type { SignInResult } from "../../../core/api/repositories/account-results.ts";
 import type { ProviderContainer } from "../../../core/state/index.ts";
 import { showInfoDialog } from "../../../core/theme/dialogs/index.ts";
@@ -34,9 +34,7 @@ export async function submitSignIn(screen: SignInScreen, container: ProviderCont
   screen.setBusy(true);
   let result: SignInResult;
   try {
-    result = await container
-      .read(accountApiProvider)
-      .login(screen.form.username.trim(), screen.form.password);
+    result = await (await loadAccountApi(container)).login(screen.form.username.trim(), screen.form.password);
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;
     if (signal.aborted) return;

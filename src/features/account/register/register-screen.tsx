@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { ApiError } from "../../../core/api/api-error.ts";
 import { apiErrorMessage } from "../../../core/api/api-error-message.ts";
-import { accountApiProvider } from "../../../core/api/repositories/account-api.ts";
+import { loadAccountApi } from "../../../core/api/repositories/load-account-api.ts";
 import type { SignInResult, UsernameCheck } from "../../../core/api/repositories/account-results.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
@@ -28,7 +28,6 @@ import { answerFor, isRegistrationComplete, usernameFeedback } from "./registrat
 export function RegisterScreen() {
   const l10n = useAppLocalizations();
   const container = useContainer();
-  const accountApi = useRead(accountApiProvider);
   const clock = useRead(clockProvider);
   const navigation = useAuthNavigation();
   const signal = useMountedSignal();
@@ -56,7 +55,7 @@ export function RegisterScreen() {
   const checkUsernameAvailability = async (name: string): Promise<void> => {
     let check: UsernameCheck;
     try {
-      check = await accountApi.checkUsername(name);
+      check = await (await loadAccountApi(container)).checkUsername(name);
     } catch (error) {
       // Not checked, then: the service decides when the form is sent.
       if (error instanceof ApiError) return;
@@ -90,7 +89,9 @@ export function RegisterScreen() {
     setBusyTrue();
     let result: SignInResult;
     try {
-      result = await accountApi.register(normaliseUsername(username), email.trim(), password);
+      result = await (
+        await loadAccountApi(container)
+      ).register(normaliseUsername(username), email.trim(), password);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (signal.aborted) return;

@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/api/api-error.ts";
 import { apiErrorMessage } from "../../../core/api/api-error-message.ts";
-import { accountApiProvider } from "../../../core/api/repositories/account-api.ts";
+import { loadAccountApi } from "../../../core/api/repositories/load-account-api.ts";
 import type { ForgotPasswordResult, SignInResult } from "../../../core/api/repositories/account-results.ts";
 import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
-import { useContainer, useMountedSignal, useRead } from "../../../core/state/react.tsx";
+import { useContainer, useMountedSignal } from "../../../core/state/react.tsx";
 import { AppTextField } from "../../../core/theme/app-text-field.tsx";
 import { useBusyFlag } from "../../../core/theme/busy-flag.ts";
 import { showInfoDialog, showSnack } from "../../../core/theme/dialogs/index.ts";
@@ -31,7 +31,6 @@ const passwordNote = {
 export function ForgotPasswordScreen() {
   const l10n = useAppLocalizations();
   const container = useContainer();
-  const accountApi = useRead(accountApiProvider);
   const navigation = useAuthNavigation();
   const signal = useMountedSignal();
   const { busy, setBusyTrue, setBusyFalse } = useBusyFlag();
@@ -50,7 +49,7 @@ export function ForgotPasswordScreen() {
     setBusyTrue();
     let answer: ForgotPasswordResult;
     try {
-      answer = await accountApi.forgotPassword(email.trim());
+      answer = await (await loadAccountApi(container)).forgotPassword(email.trim());
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (signal.aborted) return;
@@ -69,7 +68,7 @@ export function ForgotPasswordScreen() {
     setBusyTrue();
     let result: SignInResult;
     try {
-      result = await accountApi.resetPassword(codeRequest.email, code, newPassword);
+      result = await (await loadAccountApi(container)).resetPassword(codeRequest.email, code, newPassword);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (signal.aborted) return;
