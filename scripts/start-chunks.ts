@@ -4,10 +4,10 @@ import type { Rolldown } from "vite";
 
 // The code a start needs before its first screen, in as few files as the starts allow: each
 // gzipped file costs its small modules their share of the dictionary and a request round trip.
-// What the signed-in list and the live services reach beyond the entry goes in one chunk; the
-// part of it that a signed-out screen also reaches goes in another, so that the sign-in screen
-// does not download the list's code; what the signed-out screens share goes in a third, each
-// screen keeping only its own.
+// What the signed-in list and the live services reach beyond the entry goes in one chunk, but
+// for the part a signed-out screen also reaches, which goes with the entry: so the sign-in
+// screen does not download the list's code. What the signed-out screens share goes in another
+// chunk, each screen keeping only its own.
 //
 // The modules are found by reading the sources' imports rather than the bundler's graph: the
 // graph counts everything a feature's index re-exports, while the bundle holds only what is used.
@@ -147,18 +147,18 @@ export function startChunkSets(read: (file: string) => string): StartChunkSets {
   };
 }
 
-/**
- * The groups that gather the list's modules, the ones it shares with the signed-out screens, and
- * the ones the signed-out screens share among themselves.
- */
+/** The groups that gather the entry's modules, the list's, and those the signed-out screens share. */
 export function startChunkGroups(): Rolldown.CodeSplittingGroup[] {
   let sets: StartChunkSets | null = null;
   const setsOnce = (): StartChunkSets => (sets ??= startChunkSets((file) => readFileSync(file, "utf8")));
   // Each group also takes what its modules import and no earlier group took: hence the order.
   return [
-    { name: (id) => (setsOnce().shell.has(id) ? "shell" : null), priority: 4 },
+    // What both starts need beyond the entry comes with it: a file of its own would cost them both.
     {
-      name: (id) => (setsOnce().list.has(id) && setsOnce().signedOut.has(id) ? "start-shared" : null),
+      name: (id) => {
+        const { shell, list, signedOut } = setsOnce();
+        return shell.has(id) || (list.has(id) && signedOut.has(id)) ? "shell" : null;
+      },
       priority: 3,
     },
     { name: (id) => (setsOnce().accountShared.has(id) ? "account" : null), priority: 2 },
