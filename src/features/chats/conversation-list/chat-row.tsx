@@ -15,7 +15,6 @@ import { conversationTitle } from "../labels/conversation-title.ts";
 import { typingLine } from "../labels/typing-line.ts";
 import { chatRowTimeLabel } from "./chat-row-time-label.ts";
 import { ChatRowSubtitle } from "./chat-row-subtitle.tsx";
-import { showChatRowMenu } from "./chat-row-menu.tsx";
 import { isMentioned } from "./mentioned.ts";
 import styles from "./chat-row.module.css";
 
@@ -48,8 +47,10 @@ export const ChatRow = memo(function ChatRow({ conversation }: { conversation: C
     [messages, conversation, myUserId],
   );
   const signal = useLazyMountedSignal();
+  // The menu's code comes when first asked for: the list's first frame needs none of it.
   const longPress = useLongPress(() => {
-    void showChatRowMenu(store, conversation, signal());
+    const shown = signal();
+    void import("./chat-row-menu.tsx").then((menu) => menu.showChatRowMenu(store, conversation, shown));
   });
   return (
     <div

@@ -57,6 +57,16 @@ async function longPress(element: HTMLElement): Promise<void> {
   await act(async () => {
     fireEvent.contextMenu(element);
   });
+  // The menu's code comes when first asked for.
+  await act(() => vi.dynamicImportSettled());
+}
+
+async function openNewList(): Promise<void> {
+  await act(async () => {
+    fireEvent.click(chip("New list"));
+  });
+  // The dialog's code comes when first asked for.
+  await act(() => vi.dynamicImportSettled());
 }
 
 describe("ChatsTab", () => {
@@ -82,9 +92,7 @@ describe("ChatsTab", () => {
 
   it("makes no list when the dialog is cancelled, however much was typed", async () => {
     renderTab();
-    await act(async () => {
-      fireEvent.click(chip("New list"));
-    });
+    await openNewList();
     fireEvent.change(screen.getByLabelText("List name"), { target: { value: "Market" } });
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
@@ -95,9 +103,7 @@ describe("ChatsTab", () => {
 
   it("creates a list with a trimmed name, selects it, and files a chat in and out from the row menu", async () => {
     renderTab();
-    await act(async () => {
-      fireEvent.click(chip("New list"));
-    });
+    await openNewList();
     fireEvent.change(screen.getByLabelText("List name"), { target: { value: "  Market  " } });
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Create" }));

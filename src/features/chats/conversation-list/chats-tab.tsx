@@ -11,7 +11,6 @@ import { chatListsProvider } from "./chat-lists.ts";
 import { ChatFilterChip } from "./chat-filter-chip.tsx";
 import { ChatRow, chatRowHeight } from "./chat-row.tsx";
 import { filterRows, type ChatFilter } from "./filter-rows.ts";
-import { showNewListDialog } from "./new-list-dialog.tsx";
 import { PullToRefresh } from "../../../core/theme/pull-to-refresh.tsx";
 import { sortedConversations, unreadConversationCount } from "./sorted-conversations.ts";
 import { WindowedList } from "../../../core/theme/windowed-list.tsx";
@@ -111,7 +110,12 @@ export function ChatsTab({ top, bottom }: ChatsTabProps) {
             label={t(l10n, { en: "New list", fr: "Nouvelle liste", yo: "Àkójọ tuntun" })}
             selected={false}
             icon="add"
-            onTap={() => void showNewListDialog(listsNotifier, setFilter)}
+            onTap={() =>
+              // Its code comes when first asked for: the list's first frame needs none of it.
+              void import("./new-list-dialog.tsx").then((dialog) =>
+                dialog.showNewListDialog(listsNotifier, setFilter),
+              )
+            }
           />
         </div>
         <WindowedList
