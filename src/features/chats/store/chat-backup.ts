@@ -9,7 +9,8 @@ import {
 } from "../../../core/api/models/json-readers.ts";
 import { Message } from "../../../core/api/models/message.ts";
 import type { AppChatCache } from "../../../core/storage/chat-cache-provider.ts";
-import { compareMessages, isExpired } from "../messages/message-order.ts";
+import { isExpired } from "../messages/message-order.ts";
+import { MessageIdentities, sortedMessages } from "./message-identities.ts";
 
 /** The mark and format version of a backup file. */
 const backupVersion = 1;
@@ -36,38 +37,6 @@ export function buildBackupMap(cache: AppChatCache, userId: string, now: Instant
 /** The file's text: one space of indent per level. */
 export function encodeBackupMap(backup: JsonMap): string {
   return JSON.stringify(backup, null, 1);
-}
-
-/**
- * Tells messages apart as the store does (`isSameMessage`): the same id, or else the same client
- * id from the same sender. Kept in maps, so that a list of thousands is checked in linear time.
- */
-export class MessageIdentities {
-  readonly #ids = new Set<string>();
-  readonly #clientKeys = new Set<string>();
-
-  constructor(messages: Iterable<Message> = []) {
-    for (const message of messages) this.add(message);
-  }
-
-  has(message: Message): boolean {
-    return (message.id !== null && this.#ids.has(message.id)) || this.#clientKeys.has(clientKey(message));
-  }
-
-  add(message: Message): void {
-    if (message.id !== null) this.#ids.add(message.id);
-    this.#clientKeys.add(clientKey(message));
-  }
-}
-
-// Written as a JSON pair, so that no two different pairs make the same key.
-function clientKey(message: Message): string {
-  return JSON.stringify([message.senderId, message.clientId]);
-}
-
-/** The list sorted as the store keeps a conversation's messages. */
-export function sortedMessages(list: Message[]): Message[] {
-  return list.sort(compareMessages);
 }
 
 /**
@@ -130,14 +99,4 @@ export async function mergeBackup(
     await cache.saveMessages(conversationId, sortedMessages(list));
   }
   return added;
-}
-
-/**
- * A list of the cache after a merge, with the store's own messages: those it gained meanwhile
- * come back, and a message in both keeps the store's copy, the later one (a pending message
- * acknowledged meanwhile must not return as pending and be sent again).
- */
-export function withStoreMessages(cached: readonly Message[], store: readonly Message[]): Message[] {
-  const inStore = new MessageIdentities(store);
-  return sortedMessages([...cached.filter((message) => !inStore.has(message)), ...store]);
 }

@@ -31,7 +31,7 @@ import { sharedPreferencesProvider } from "../../../core/storage/shared-preferen
 import { livePositionStreamProvider } from "../../../core/platform/live-position-stream.ts";
 import { whenIdle } from "../../../core/platform/idle-task.ts";
 import { CachedMessageLists } from "./cached-message-lists.ts";
-import { buildBackupMap, encodeBackupMap, mergeBackup, withStoreMessages } from "./chat-backup.ts";
+import { withStoreMessages } from "./message-identities.ts";
 import { legacyChatCacheKey, restoreChatState, startWrite } from "./chat-persistence.ts";
 import { ChatState, type ChatStateChanges } from "./chat-state.ts";
 import { chatStoreMemoryProvider, type ChatStoreMemory } from "./chat-store-memory.ts";
@@ -78,6 +78,8 @@ export type { ChatState } from "./chat-state.ts";
 
 /** A burst of changes is saved once, this long after its last change. */
 const saveDelayMs = 300;
+/** The backup file's code, fetched when a backup is first written or read: the list shows without it. */
+const backupCode = () => import("./chat-backup.ts");
 const sweepIntervalMs = 30_000;
 
 /** What only a store built for a signed-in user has. */
@@ -362,6 +364,7 @@ export class ChatStore extends Notifier<ChatState> {
     await this.#cachedLists?.whenReady();
     this.#loadAllCachedMessages();
     this.flushChatCache();
+    const { buildBackupMap, encodeBackupMap } = await backupCode();
     return encodeBackupMap(buildBackupMap(this.#cache, this.#myUserId, this.#now()));
   }
 
@@ -372,6 +375,7 @@ export class ChatStore extends Notifier<ChatState> {
   async importBackup(text: string): Promise<number> {
     this.#requireSignedIn();
     const backup: unknown = JSON.parse(text);
+    const { mergeBackup } = await backupCode();
     await this.#cachedLists?.whenReady();
     this.#loadAllCachedMessages();
     this.flushChatCache();
