@@ -52,7 +52,7 @@ describe("reachedFiles", () => {
 });
 
 describe("the start's sets in the app's sources", () => {
-  const { shell, list, signedOut, accountShared } = startChunkSets(read);
+  const { shell, list, signedOut, accountShared, screenOwn, homeLater } = startChunkSets(read);
 
   it("keep the chat code and the REST client out of what a signed-out start reaches", () => {
     const chats = resolve("src/features/chats");
@@ -65,11 +65,19 @@ describe("the start's sets in the app's sources", () => {
   it("gather what the signed-out screens share, each screen keeping its own", () => {
     expect(accountShared).toContain(resolve("src/features/account/auth/auth-page.tsx"));
     expect(accountShared).not.toContain(resolve("src/features/account/sign-in/sign-in-screen.tsx"));
+    expect(screenOwn.get(resolve("src/features/account/sign-in/sign-in-screen.tsx"))).toBe("sign-in-screen");
     expect([...accountShared].filter((file) => list.has(file))).toEqual([]);
+  });
+
+  it("gather what the home fetches after its list's first frame apart from both starts", () => {
+    expect(homeLater).toContain(resolve("src/features/updates/tab/updates-tab.tsx"));
+    expect([...homeLater].filter((file) => list.has(file) || signedOut.has(file))).toEqual([]);
   });
 
   it("leave the entry's own modules in the entry", () => {
     expect(shell).toContain(resolve("src/app/start.tsx"));
-    expect([...list, ...signedOut, ...accountShared].filter((file) => shell.has(file))).toEqual([]);
+    expect([...list, ...signedOut, ...accountShared, ...homeLater].filter((file) => shell.has(file))).toEqual(
+      [],
+    );
   });
 });

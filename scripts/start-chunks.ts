@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
-import { dirname, resolve } from "node:path";
+import { basename, dirname, resolve } from "node:path";
 import type { Rolldown } from "vite";
 
 // The code a start needs before its first screen, in as few files as the starts allow: each
@@ -14,6 +14,17 @@ import type { Rolldown } from "vite";
 
 const entry = "src/main.tsx";
 const listRoots = ["src/features/chats/home/home-screen.tsx", "src/app/live-services.ts"];
+// What the home fetches once its list has drawn, or when first asked for: one file, rather than
+// the two dozen small ones its pieces would make, which the list's code would have to name.
+const homeLaterRoots = [
+  "src/features/updates/tab/updates-tab.tsx",
+  "src/features/updates/composers/show-new-update-chooser.tsx",
+  "src/features/updates/feed/recent-updates.tsx",
+  "src/features/chats/home/report-upload-queue-change.ts",
+  "src/features/calls/calls-tab.tsx",
+  "src/features/chats/conversation-list/chat-row-menu.tsx",
+  "src/features/chats/conversation-list/new-list-dialog.tsx",
+];
 const signedOutRoots = [
   "src/features/account/onboarding/onboarding-screen.tsx",
   "src/features/account/welcome/welcome-screen.tsx",
@@ -124,6 +135,10 @@ export interface StartChunkSets {
   readonly signedOut: ReadonlySet<string>;
   /** What two signed-out screens or more reach beyond the entry and the list. */
   readonly accountShared: ReadonlySet<string>;
+  /** For what one signed-out screen alone reaches beyond the entry and the list: that screen's name. */
+  readonly screenOwn: ReadonlyMap<string, string>;
+  /** What the home's later pieces reach beyond the entry, the list and the signed-out screens. */
+  readonly homeLater: ReadonlySet<string>;
 }
 
 export function startChunkSets(read: (file: string) => string): StartChunkSets {
@@ -135,15 +150,26 @@ export function startChunkSets(read: (file: string) => string): StartChunkSets {
   const shell = reached([entry]);
   const beyondShell = (files: Set<string>) => new Set([...files].filter((file) => !shell.has(file)));
   const list = beyondShell(reached(listRoots));
-  const screenCounts = new Map<string, number>();
+  const screensOf = new Map<string, string[]>();
   for (const root of signedOutRoots)
     for (const file of beyondShell(reached([root])))
-      if (!list.has(file)) screenCounts.set(file, (screenCounts.get(file) ?? 0) + 1);
+      if (!list.has(file)) screensOf.set(file, [...(screensOf.get(file) ?? []), root]);
+  const signedOut = beyondShell(reached(signedOutRoots));
   return {
     shell,
     list,
-    signedOut: beyondShell(reached(signedOutRoots)),
-    accountShared: new Set([...screenCounts].filter(([, count]) => count > 1).map(([file]) => file)),
+    signedOut,
+    homeLater: new Set(
+      [...beyondShell(reached(homeLaterRoots))].filter((file) => !list.has(file) && !signedOut.has(file)),
+    ),
+    accountShared: new Set([...screensOf].filter(([, roots]) => roots.length > 1).map(([file]) => file)),
+    screenOwn: new Map(
+      [...screensOf].flatMap(([file, [root, ...others]]) =>
+        root !== undefined && others.length === 0
+          ? [[file, basename(root).replace(/\.tsx?$/, "")] as const]
+          : [],
+      ),
+    ),
   };
 }
 
@@ -162,6 +188,9 @@ export function startChunkGroups(): Rolldown.CodeSplittingGroup[] {
       priority: 3,
     },
     { name: (id) => (setsOnce().accountShared.has(id) ? "account" : null), priority: 2 },
+    // Named, so that no later group takes a screen's own modules along with its own.
+    { name: (id) => setsOnce().screenOwn.get(id) ?? null, priority: 2 },
     { name: (id) => (setsOnce().list.has(id) ? "home" : null), priority: 1 },
+    { name: (id) => (setsOnce().homeLater.has(id) ? "home-later" : null), priority: 0 },
   ];
 }
