@@ -78,10 +78,17 @@ function fileOf(url: string): string {
   return new URL(url).pathname.replace(/^\//, "");
 }
 
-/** The app's source files a built script was made of, read from its source map. */
-function sourcesOf(script: string): string[] {
+/**
+ * Chat code, that is: not the chats feature's route table, which every start reads with the other
+ * features' to match its path, and which holds only paths and the loaders of the chat chunks.
+ */
+const isChatCode = (source: string): boolean =>
+  source.includes("/src/features/chats/") && !source.endsWith("/src/features/chats/routes.ts");
+
+/** The app's source files a built script was made of, read from its source map; null without one. */
+function sourcesOf(script: string): string[] | null {
   const map = join(dist, `${script}.map`);
-  if (!existsSync(map)) return [];
+  if (!existsSync(map)) return null;
   const parsed: unknown = JSON.parse(readFileSync(map, "utf8"));
   const sources =
     typeof parsed === "object" && parsed !== null ? (parsed as { sources?: unknown }).sources : [];
@@ -138,14 +145,19 @@ async function signedOutWeight(context: BrowserContext, base: string): Promise<v
   const signIn = page.getByRole("button", { name: "Sign in", exact: true });
   await signIn.waitFor();
   const weight = await weightOf(await beforeShown(page, signIn, received));
-  const chatScripts = weight.scripts
-    .filter((script) => sourcesOf(script.file).some((source) => source.includes("/src/features/chats/")))
+  const sources = weight.scripts.map((script) => ({ file: script.file, sources: sourcesOf(script.file) }));
+  // The bundler's own small scripts (its runtime, the preload helper) come without a map.
+  const unmapped = sources.every((script) => script.sources === null);
+  const chatScripts = sources
+    .filter((script) => script.sources?.some(isChatCode) === true)
     .map((script) => script.file);
   console.log(
     `JavaScript received before the sign-in screen shows, signed out: ${kilobytes(total(weight))} gzipped in ${weight.scripts.length} files (${verdict(total(weight), signedOutBudgetKb)}): ${listed(weight)}`,
   );
   console.log(
-    `Scripts holding chat modules before it: ${chatScripts.length === 0 ? "none (pass)" : `${chatScripts.join(", ")} (FAIL)`}`,
+    unmapped
+      ? "Scripts holding chat modules before it: unknown, the build has no source maps (FAIL; build with --sourcemap)"
+      : `Scripts holding chat modules before it: ${chatScripts.length === 0 ? "none (pass)" : `${chatScripts.join(", ")} (FAIL)`}`,
   );
   await page.close();
 }
