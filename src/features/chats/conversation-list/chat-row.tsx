@@ -1,27 +1,21 @@
-import { memo, useMemo } from "react";
+import { memo } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
-import type { Message } from "../../../core/api/models/message.ts";
 import { chatRoute } from "../routes.ts";
 import { useNavigation } from "../../../core/navigation/use-navigation.ts";
 import { t } from "../../../core/l10n/index.ts";
-import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { NameAndBadge } from "../../../core/theme/name-with-badge.tsx";
-import { useLazyMountedSignal, useNotifier, useWatch } from "../../../core/state/react.tsx";
+import { useLazyMountedSignal } from "../../../core/state/react.tsx";
 import { useLongPress } from "../../../core/theme/use-long-press.ts";
-import { chatStoreProvider } from "../store/chat-store.ts";
 import { ConversationAvatar } from "../labels/conversation-avatar.tsx";
 import { conversationTitle } from "../labels/conversation-title.ts";
-import { typingLine } from "../labels/typing-line.ts";
 import { chatRowTimeLabel } from "./chat-row-time-label.ts";
 import { ChatRowSubtitle } from "./chat-row-subtitle.tsx";
-import { isMentioned } from "./mentioned.ts";
+import { useChatRowView } from "./chat-row-view.ts";
 import styles from "./chat-row.module.css";
 
 /** The height every row keeps, which the windowed list relies on. */
 export const chatRowHeight = 68;
-
-const noMessages: readonly Message[] = [];
 
 /**
  * One conversation in the list and in search. It watches only the parts of the chat state that it
@@ -29,23 +23,11 @@ const noMessages: readonly Message[] = [];
  * the list draw no row again but those it concerns.
  */
 export const ChatRow = memo(function ChatRow({ conversation }: { conversation: Conversation }) {
-  const l10n = useAppLocalizations();
-  const store = useNotifier(chatStoreProvider);
+  const { l10n, store, online, typing, mentioned } = useChatRowView(conversation);
   const navigation = useNavigation();
   const myUserId = store.myUserId;
   const last = conversation.lastMessage;
   const unread = conversation.unreadCount >= 1;
-  const peerId = conversation.peer?.id ?? null;
-  const online = useWatch(chatStoreProvider, (state) =>
-    peerId === null ? false : (state.presence.get(peerId)?.online ?? false),
-  );
-  // Selected anew on every change of the state, which is also how an expired indicator goes.
-  const typing = useWatch(chatStoreProvider, (state) => typingLine(l10n, state, conversation, myUserId));
-  const messages = useWatch(chatStoreProvider, (state) => state.messages.get(conversation.id) ?? noMessages);
-  const mentioned = useMemo(
-    () => isMentioned(messages, conversation, myUserId),
-    [messages, conversation, myUserId],
-  );
   const signal = useLazyMountedSignal();
   // The menu's code comes when first asked for: the list's first frame needs none of it.
   const longPress = useLongPress(() => {

@@ -1,0 +1,97 @@
+import { useCallback, useMemo, useSyncExternalStore } from "react";
+import type { Conversation } from "../../../core/api/models/conversation.ts";
+import type { Message } from "../../../core/api/models/message.ts";
+import type { AppLocalizations } from "../../../core/l10n/index.ts";
+import { appLocalizationsProvider } from "../../../core/l10n/locale-notifier.ts";
+import type { ProviderContainer } from "../../../core/state/container.ts";
+import { useContainer } from "../../../core/state/react.tsx";
+import { chatStoreProvider, type ChatStore } from "../store/chat-store.ts";
+import type { ChatState } from "../store/chat-state.ts";
+import { typingLine } from "../labels/typing-line.ts";
+import { isMentioned } from "./mentioned.ts";
+
+/** What a conversation row shows besides its conversation. */
+export interface ChatRowView {
+  readonly l10n: AppLocalizations;
+  readonly store: ChatStore;
+  readonly online: boolean;
+  /** Who is typing there, if anybody. */
+  readonly typing: string | null;
+  readonly mentioned: boolean;
+}
+
+const noMessages: readonly Message[] = [];
+
+function sameView(a: ChatRowView, b: ChatRowView): boolean {
+  return (
+    a.l10n === b.l10n &&
+    a.store === b.store &&
+    a.online === b.online &&
+    a.typing === b.typing &&
+    a.mentioned === b.mentioned
+  );
+}
+
+/**
+ * Reads a row's view from the container: a new object only when something it holds changed, so
+ * that a change elsewhere in the chat state draws no row again. The typing line is read anew on
+ * every change of the state, which is also how an expired indicator goes.
+ */
+export function chatRowViewReader(
+  container: ProviderContainer,
+  conversation: Conversation,
+): () => ChatRowView {
+  let last: {
+    readonly state: ChatState;
+    readonly l10n: AppLocalizations;
+    readonly view: ChatRowView;
+  } | null = null;
+  let mention: {
+    readonly messages: readonly Message[];
+    readonly myUserId: string;
+    readonly is: boolean;
+  } | null = null;
+  return () => {
+    const state = container.read(chatStoreProvider);
+    const l10n = container.read(appLocalizationsProvider);
+    if (last !== null && last.state === state && last.l10n === l10n) return last.view;
+    const store = container.read(chatStoreProvider.notifier);
+    const myUserId = store.myUserId;
+    const messages = state.messages.get(conversation.id) ?? noMessages;
+    if (mention === null || mention.messages !== messages || mention.myUserId !== myUserId)
+      mention = { messages, myUserId, is: isMentioned(messages, conversation, myUserId) };
+    const peerId = conversation.peer?.id ?? null;
+    const view: ChatRowView = {
+      l10n,
+      store,
+      online: peerId === null ? false : (state.presence.get(peerId)?.online ?? false),
+      typing: typingLine(l10n, state, conversation, myUserId),
+      mentioned: mention.is,
+    };
+    last = { state, l10n, view: last !== null && sameView(last.view, view) ? last.view : view };
+    return last.view;
+  };
+}
+
+/**
+ * A row's view through one subscription: a list mounts and unmounts rows at every frame of a
+ * fling, and each subscription of its own is a hook set up and torn down with the row.
+ */
+export function useChatRowView(conversation: Conversation): ChatRowView {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const options = { onError: onChange };
+      // The state is rebuilt with the notifier, so its listener also hears a new notifier.
+      const fromState = container.listen(chatStoreProvider, onChange, options);
+      const fromLanguage = container.listen(appLocalizationsProvider, onChange, options);
+      return () => {
+        fromState();
+        fromLanguage();
+      };
+    },
+    [container],
+  );
+  const read = useMemo(() => chatRowViewReader(container, conversation), [container, conversation]);
+  return useSyncExternalStore(subscribe, read);
+}
