@@ -10,27 +10,106 @@ export interface ListWindow {
   readonly above: number;
 }
 
+const blockSize = 64;
+
 /**
- * Where each row starts, measured from the bottom: entry i is the height of rows 0 to i − 1; the
- * last entry is the whole list. A plain array: the list copies its offsets as rows are measured,
- * and typed arrays that size live outside the heap, where their churn brings on full collections.
+ * Where each row starts, measured from the bottom: `at(i)` is the height of rows 0 to i − 1, and
+ * `at(count)` the whole list. Kept in blocks of rows, each with its own running sums, and the
+ * blocks' starts: a row measured at its real height rewrites its block and the starts, not every
+ * offset above it. Drawn heights are whole 64ths of a pixel, so the sums come out exactly as one
+ * running sum over the rows would.
  */
-export function rowOffsets(count: number, heightOf: (row: number) => number): number[] {
-  const offsets = [0];
-  for (let row = 0; row < count; row++) offsets.push(offsets[row]! + heightOf(row));
-  return offsets;
+export class RowOffsets {
+  constructor(
+    readonly count: number,
+    /** Entry b is where block b starts; the last entry is the whole list. */
+    private readonly starts: readonly number[],
+    /** Entry j of block b is the height of its rows up to and including row j. */
+    private readonly blocks: readonly (readonly number[])[],
+  ) {}
+
+  at(row: number): number {
+    const block = Math.floor(row / blockSize);
+    const inBlock = row - block * blockSize;
+    return inBlock === 0 ? this.starts[block]! : this.starts[block]! + this.blocks[block]![inBlock - 1]!;
+  }
+
+  get total(): number {
+    return this.starts[this.blocks.length]!;
+  }
+
+  height(row: number): number {
+    return this.at(row + 1) - this.at(row);
+  }
+
+  /** With some rows at other heights; `changes` by row, lowest first. */
+  withHeights(changes: readonly (readonly [row: number, height: number])[]): RowOffsets {
+    if (changes.length === 0) return this;
+    const blocks = this.blocks.slice();
+    let next = 0;
+    while (next < changes.length) {
+      const block = Math.floor(changes[next]![0] / blockSize);
+      const first = block * blockSize;
+      const old = this.blocks[block]!;
+      const sums = old.slice();
+      let shift = 0;
+      for (let inBlock = changes[next]![0] - first; inBlock < sums.length; inBlock++) {
+        const change = changes[next];
+        if (change !== undefined && change[0] === first + inBlock) {
+          shift += change[1] - this.height(change[0]);
+          next += 1;
+        }
+        sums[inBlock] = old[inBlock]! + shift;
+      }
+      blocks[block] = sums;
+    }
+    const from = Math.floor(changes[0]![0] / blockSize);
+    return new RowOffsets(this.count, blockStarts(blocks, this.starts.slice(0, from + 1), from), blocks);
+  }
+
+  /** The first row whose top edge lies above `distance`; `count` when none does. */
+  firstRowEndingAbove(distance: number): number {
+    let low = 0;
+    let high = this.blocks.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.starts[middle + 1]! > distance) high = middle;
+      else low = middle + 1;
+    }
+    if (low === this.blocks.length) return this.count;
+    const start = this.starts[low]!;
+    const sums = this.blocks[low]!;
+    let first = 0;
+    let last = sums.length - 1;
+    while (first < last) {
+      const middle = (first + last) >>> 1;
+      if (start + sums[middle]! > distance) last = middle;
+      else first = middle + 1;
+    }
+    return low * blockSize + first;
+  }
 }
 
-/** The first row whose top edge lies above `distance`. */
-function firstRowEndingAbove(offsets: readonly number[], distance: number): number {
-  let low = 0;
-  let high = offsets.length - 1;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (offsets[middle + 1]! > distance) high = middle;
-    else low = middle + 1;
+function blockSums(first: number, count: number, heightOf: (row: number) => number): number[] {
+  const sums: number[] = [];
+  let sum = 0;
+  for (let row = first; row < Math.min(first + blockSize, count); row++) {
+    sum += heightOf(row);
+    sums.push(sum);
   }
-  return low;
+  return sums;
+}
+
+/** `starts` up to block `from` included, followed by the starts of the blocks above it. */
+function blockStarts(blocks: readonly (readonly number[])[], starts: number[], from: number): number[] {
+  for (let block = from; block < blocks.length; block++) starts.push(starts[block]! + blocks[block]!.at(-1)!);
+  return starts;
+}
+
+export function rowOffsets(count: number, heightOf: (row: number) => number): RowOffsets {
+  const blocks: number[][] = [];
+  for (let first = 0; first < count; first += blockSize) blocks.push(blockSums(first, count, heightOf));
+  return new RowOffsets(count, blockStarts(blocks, [0], 0), blocks);
 }
 
 /**
@@ -39,16 +118,16 @@ function firstRowEndingAbove(offsets: readonly number[], distance: number): numb
  * A scroll costs a search, not a walk over every row.
  */
 export function listWindow(
-  offsets: readonly number[],
+  offsets: RowOffsets,
   fromBottom: number,
   viewport: number,
   overscan: number,
 ): ListWindow {
-  const count = offsets.length - 1;
-  const start = firstRowEndingAbove(offsets, fromBottom - overscan);
+  const count = offsets.count;
+  const start = offsets.firstRowEndingAbove(fromBottom - overscan);
   const high = fromBottom + viewport + overscan;
-  let end = firstRowEndingAbove(offsets, high);
-  if (end < count && offsets[end]! < high) end += 1;
-  const total = offsets[count]!;
-  return { start, end, below: offsets[start]!, above: total - offsets[end]! };
+  let end = offsets.firstRowEndingAbove(high);
+  if (end < count && offsets.at(end) < high) end += 1;
+  const total = offsets.total;
+  return { start, end, below: offsets.at(start), above: total - offsets.at(end) };
 }

@@ -6,6 +6,8 @@ const keys = ["m:a", "d:day", "m:b", "m:c", "m:d"];
 const estimate = (key: string) => (key.startsWith("d:") ? 40 : 64);
 const heightsOf = (layout: ReturnType<typeof layOutRows>) =>
   layout.keys.map((_, row) => rowHeight(layout, row));
+const offsetsOf = (layout: ReturnType<typeof layOutRows>) =>
+  [...layout.keys, null].map((_, row) => layout.offsets.at(row));
 
 describe("layOutRows", () => {
   it("gives each row its known height or the estimate, and the offsets of rowOffsets", () => {
@@ -26,8 +28,8 @@ describe("withDrawnHeights", () => {
       { key: "m:a", row: 0, height: 55 },
     ]);
     expect(heightsOf(drawn)).toEqual([55, 40, 64, 70, 64]);
-    expect(drawn.offsets).toEqual([0, 55, 95, 159, 229, 293]);
-    expect(layout.offsets).toEqual([0, 64, 104, 168, 232, 296]);
+    expect(offsetsOf(drawn)).toEqual([0, 55, 95, 159, 229, 293]);
+    expect(offsetsOf(layout)).toEqual([0, 64, 104, 168, 232, 296]);
   });
 
   it("changes nothing more for heights it already holds, and gives the same layout", () => {
@@ -43,6 +45,39 @@ describe("withDrawnHeights", () => {
       { key: "m:gone", row: 1, height: 99 },
     ]);
     expect(heightsOf(drawn)).toEqual([64, 50, 40, 64, 64, 64]);
+  });
+});
+
+describe("row offsets of a long list", () => {
+  // Rows of a few heights in 64ths of a pixel, as the browser draws them, over many blocks.
+  const count = 1000;
+  const estimateOf = (row: number) => (row % 9 === 0 ? 40 : 64);
+  const drawnOf = (row: number) => 50 + ((row * 37) % 23) / 64;
+  const runningSums = (heightOf: (row: number) => number) => {
+    const sums = [0];
+    for (let row = 0; row < count; row++) sums.push(sums[row]! + heightOf(row));
+    return sums;
+  };
+
+  it("match one running sum over the rows after heights change in and across blocks", () => {
+    const drawnRows = new Set([0, 1, 63, 64, 65, 127, 128, 500, 998, 999]);
+    const changes = [...drawnRows].map((row): [number, number] => [row, drawnOf(row)]);
+    const offsets = rowOffsets(count, estimateOf).withHeights(changes);
+    const expected = runningSums((row) => (drawnRows.has(row) ? drawnOf(row) : estimateOf(row)));
+    expect(expected.map((_, row) => offsets.at(row))).toEqual(expected);
+    expect(offsets.total).toBe(expected[count]);
+  });
+
+  it("find the first row ending above a distance as a walk over the rows would", () => {
+    const offsets = rowOffsets(count, drawnOf);
+    const sums = runningSums(drawnOf);
+    const walk = (distance: number) => {
+      let row = 0;
+      while (row < count && sums[row + 1]! <= distance) row += 1;
+      return row;
+    };
+    for (const distance of [-1, 0, 49, sums[64]!, sums[64]! - 0.5, sums[500]! + 1, sums[count]!, 1e9])
+      expect(offsets.firstRowEndingAbove(distance)).toBe(walk(distance));
   });
 });
 

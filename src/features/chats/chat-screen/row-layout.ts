@@ -1,10 +1,9 @@
-import { rowOffsets } from "./list-window.ts";
+import { rowOffsets, type RowOffsets } from "./list-window.ts";
 
 /** The keys of a list's rows, row 0 being the lowest, and where each row starts. */
 export interface RowLayout {
   readonly keys: readonly string[];
-  /** As `rowOffsets` gives them. */
-  readonly offsets: readonly number[];
+  readonly offsets: RowOffsets;
 }
 
 /** A row drawn at its real height; `row` is where it was drawn, and is checked against the key. */
@@ -19,11 +18,11 @@ export function layOutRows(keys: readonly string[], heightOf: (key: string) => n
 }
 
 export function rowHeight(layout: RowLayout, row: number): number {
-  return layout.offsets[row + 1]! - layout.offsets[row]!;
+  return layout.offsets.height(row);
 }
 
 export function listHeight(layout: RowLayout): number {
-  return layout.offsets[layout.keys.length]!;
+  return layout.offsets.total;
 }
 
 /** Where `drawn` is in `layout`: where it was drawn, unless the rows have changed since; -1 when gone. */
@@ -34,7 +33,7 @@ function rowOf(layout: RowLayout, drawn: DrawnRow): number {
 /**
  * The layout once some rows are drawn at their real heights; the same layout when none of them
  * changes. Applying the same heights twice changes nothing more, so a measurement may land on a
- * layout that already holds it. Only the offsets from the lowest changed row up are rewritten.
+ * layout that already holds it.
  */
 export function withDrawnHeights(layout: RowLayout, drawn: readonly DrawnRow[]): RowLayout {
   const changes: [row: number, height: number][] = [];
@@ -44,16 +43,7 @@ export function withDrawnHeights(layout: RowLayout, drawn: readonly DrawnRow[]):
   }
   if (changes.length === 0) return layout;
   changes.sort((a, b) => a[0] - b[0]);
-  const offsets = layout.offsets.slice();
-  let shift = 0;
-  let next = 0;
-  for (let row = changes[0]![0]; row < layout.keys.length; row++) {
-    if (next < changes.length && changes[next]![0] === row) {
-      shift += changes[next]![1] - rowHeight(layout, row);
-      next += 1;
-    }
-    offsets[row + 1] = layout.offsets[row + 1]! + shift;
-  }
+  const offsets = layout.offsets.withHeights(changes);
   return { keys: layout.keys, offsets };
 }
 
@@ -66,5 +56,5 @@ export function withDrawnHeights(layout: RowLayout, drawn: readonly DrawnRow[]):
  * the difference when a row is drawn at another height than its estimate, and nothing else moves.
  */
 export function contentHeight(layout: RowLayout, end: number, kept: number): number | null {
-  return end >= layout.keys.length ? null : Math.max(kept, layout.offsets[end]!);
+  return end >= layout.keys.length ? null : Math.max(kept, layout.offsets.at(end));
 }
