@@ -2,15 +2,15 @@ export { stickerStoreProvider } from "./stickers/sticker-store-provider.ts";
 export { attachmentUrlProvider } from "./media/attachment-url-provider.ts";
 export { stableNetworkImage } from "./media/stable-network-image.ts";
 export { presignedUrlExpiry, stablePresignedUrl } from "./media/stable-presigned-url.ts";
+export { packStickers, StickerArt } from "./stickers/sticker-art.ts";
 export {
-  packStickers,
-  StickerArt,
   stickerPalettes,
   StickerPattern,
   StickerShape,
   type StickerPalette,
-} from "./stickers/sticker-art.ts";
+} from "./stickers/sticker-look.ts";
 export { stickerArtOfMessage } from "./stickers/sticker-art-of-message.ts";
+export { stickerEmojiOfMessage } from "./stickers/sticker-emoji-of-message.ts";
 export { defaultStickerDesign, StickerDesign } from "./stickers/sticker-design.ts";
 export { formatMinSec } from "./voice-notes/format-min-sec.ts";
 export { showFullScreenPage } from "./media/full-screen-page.tsx";

@@ -2,7 +2,7 @@ import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { callEventSummary } from "../../calls/index.ts";
-import { stickerArtOfMessage } from "../../composer/index.ts";
+import { stickerEmojiOfMessage } from "../../composer/index.ts";
 import { deletedMessageLabel } from "./deleted-message-label.ts";
 import { isVoiceNote } from "./is-voice-note.ts";
 import { dataMap, dataText, dataValue } from "./message-data.ts";
@@ -42,7 +42,7 @@ export function messagePreview(
     case "poll":
       return `📊 ${dataText(data, "question") ?? t(l10n, messageWords.poll)}`;
     case "sticker":
-      return `${stickerArtOfMessage(data)?.emoji ?? "🌍"} ${t(l10n, messageWords.sticker)}`;
+      return `${stickerEmojiOfMessage(data) ?? "🌍"} ${t(l10n, messageWords.sticker)}`;
     case "system":
       return systemEventText(l10n, message, conversation, myUserId);
     case "call":

@@ -7,7 +7,7 @@ import { Icon } from "../../../core/theme/icon.tsx";
 import { firstGraphemes, graphemeLength, graphemeLimit } from "../../../core/theme/input-rules.ts";
 import { cleanStickerPhrase } from "./clean-sticker-phrase.ts";
 import { PaletteSwatch } from "./palette-swatch.tsx";
-import { stickerPalettes, stickerPatterns, type StickerPattern, type StickerShape } from "./sticker-art.ts";
+import { stickerPalettes, stickerPatterns, type StickerPattern, type StickerShape } from "./sticker-look.ts";
 import { defaultStickerDesign, StickerDesign } from "./sticker-design.ts";
 import { stickerEmojiProposals } from "./sticker-emoji-proposals.ts";
 import { StickerView } from "./sticker-view.tsx";

@@ -1,4 +1,4 @@
-import type { StickerPalette, StickerPattern } from "./sticker-art.ts";
+import type { StickerPalette, StickerPattern } from "./sticker-look.ts";
 import type { Vec } from "./sticker-geometry.ts";
 
 /** One drawing step of a cloth motif, as data; the painter runs them in order. */

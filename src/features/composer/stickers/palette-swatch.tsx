@@ -1,4 +1,4 @@
-import type { StickerPalette } from "./sticker-art.ts";
+import type { StickerPalette } from "./sticker-look.ts";
 import styles from "./palette-swatch.module.css";
 
 export interface PaletteSwatchProps {

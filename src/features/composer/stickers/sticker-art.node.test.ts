@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../../core/l10n/index.ts";
-import { packStickers, StickerArt, stickerPalettes } from "./sticker-art.ts";
+import { packStickerEmoji } from "./pack-sticker-emoji.ts";
+import { packStickers, StickerArt } from "./sticker-art.ts";
+import { stickerPalettes } from "./sticker-look.ts";
 import { stickerArtOfMessage } from "./sticker-art-of-message.ts";
+import { stickerEmojiOfMessage } from "./sticker-emoji-of-message.ts";
 
 const design = { pattern: "kente", palette: "benin", shape: "round", emoji: "🙏🏾", text: "On y va\nvite" };
 
@@ -31,6 +34,16 @@ describe("stickerArtOfMessage", () => {
     ["a design that is not an object", { sticker: "ravlo", design: "kente" }],
   ])("gives nothing for %s", (_name, data) => {
     expect(stickerArtOfMessage(data)).toBeNull();
+    expect(stickerEmojiOfMessage(data)).toBeNull();
+  });
+});
+
+describe("stickerEmojiOfMessage", () => {
+  it("gives the emoji the drawing shows, for a design and for every pack sticker", () => {
+    expect(stickerEmojiOfMessage({ sticker: "ravlo", design })).toBe("🙏🏾");
+    expect([...packStickerEmoji.keys()]).toEqual([...packStickers.keys()]);
+    for (const id of packStickers.keys())
+      expect(stickerEmojiOfMessage({ sticker: id })).toBe(stickerArtOfMessage({ sticker: id })?.emoji);
   });
 });
 
@@ -97,6 +110,7 @@ describe("the greeting pack", () => {
     (id) => {
       expect(stickerArtOfMessage({ sticker: id })).toBeNull();
       expect(stickerArtOfMessage({ sticker: `afro/${id}` })).toBeNull();
+      expect(stickerEmojiOfMessage({ sticker: `afro/${id}` })).toBeNull();
     },
   );
 });

@@ -1,53 +1,11 @@
-import { enumMember } from "../../../core/api/models/json-readers.ts";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
-
-/** The cloth's motif; its place in `stickerPatterns` picks the motif painter. */
-export const StickerPattern = {
-  kente: "kente",
-  wax: "wax",
-  bogolan: "bogolan",
-  adire: "adire",
-  burst: "burst",
-} as const;
-export type StickerPattern = (typeof StickerPattern)[keyof typeof StickerPattern];
-
-export const stickerPatterns: readonly StickerPattern[] = ["kente", "wax", "bogolan", "adire", "burst"];
-
-/** The sticker's outline; its place in `stickerShapes` picks the outline. */
-export const StickerShape = { badge: "badge", round: "round", bubble: "bubble", star: "star" } as const;
-export type StickerShape = (typeof StickerShape)[keyof typeof StickerShape];
-
-export const stickerShapes: readonly StickerShape[] = ["badge", "round", "bubble", "star"];
-
-/** A member named by outside text (a peer's message, a stored sticker); null for any other text. */
-export function stickerPatternNamed(name: unknown): StickerPattern | null {
-  return enumMember(stickerPatterns, name);
-}
-
-export function stickerShapeNamed(name: unknown): StickerShape | null {
-  return enumMember(stickerShapes, name);
-}
-
-/** Four opaque colours, the cloth's ground first and then the motif's, and the caption plate's ink. */
-export interface StickerPalette {
-  readonly colours: readonly [string, string, string, string];
-  readonly ink: string;
-}
-
-/** The ten palettes in the order the cloth maker shows them; looked up by a peer's text, hence a Map. */
-export const stickerPalettes: ReadonlyMap<string, StickerPalette> = new Map<string, StickerPalette>([
-  ["kente", { colours: ["#F2B705", "#0B8A3E", "#C8102E", "#1A1A1A"], ink: "#1A1A1A" }],
-  ["benin", { colours: ["#FCD116", "#008751", "#E8112D", "#1A1A1A"], ink: "#00703F" }],
-  ["night", { colours: ["#E9B949", "#111111", "#7A1022", "#111111"], ink: "#7A1022" }],
-  ["wax_sun", { colours: ["#F28C28", "#0F7C8C", "#FFD23F", "#6A1B9A"], ink: "#0F5560" }],
-  ["wax_teal", { colours: ["#0F7C8C", "#F9A825", "#E64A19", "#FFF3E0"], ink: "#8A2A0B" }],
-  ["wax_rose", { colours: ["#C2185B", "#FFD23F", "#1E88E5", "#FFFFFF"], ink: "#0D47A1" }],
-  ["bogolan", { colours: ["#4E3221", "#EADBC0", "#9C4A1A", "#1F140D"], ink: "#1F140D" }],
-  ["adire", { colours: ["#1B2A6B", "#2E4AA8", "#F4F1E8", "#0E1640"], ink: "#0E1640" }],
-  ["fire", { colours: ["#FFC107", "#E53935", "#FF7043", "#1A1A1A"], ink: "#B71C1C" }],
-  // The same colours as "benin" under a name of its own: both are valid in a design.
-  ["sun_green", { colours: ["#FCD116", "#008751", "#E8112D", "#1A1A1A"], ink: "#00703F" }],
-]);
+import { packStickerEmoji } from "./pack-sticker-emoji.ts";
+import {
+  stickerPalettes,
+  type StickerPalette,
+  type StickerPattern,
+  type StickerShape,
+} from "./sticker-look.ts";
 
 /** A drawable sticker: one of the greeting pack, or a design a user made ("ravlo"). */
 export interface StickerArt {
@@ -77,7 +35,6 @@ export const StickerArt = { label };
 type PackRow = readonly [
   id: string,
   caption: string,
-  emoji: string,
   pattern: StickerPattern,
   palette: string,
   shape: StickerShape,
@@ -88,25 +45,13 @@ type PackRow = readonly [
 ];
 
 const pack: readonly PackRow[] = [
-  ["akwaba", "AKWABA", "👋🏾", "kente", "kente", "badge", -0.06, "Akan", "Bienvenue", "Welcome"],
-  ["awanu", "AWANU", "🙏🏿", "kente", "benin", "round", 0.05, "Fɔngbè", "Merci", "Thank you"],
-  ["e_se", "Ẹ ṢÉ", "🫶🏾", "adire", "adire", "round", -0.04, "Yorùbá", "Merci", "Thank you"],
-  [
-    "e_kaaro",
-    "Ẹ KÁÀRỌ̀",
-    "☀️",
-    "adire",
-    "adire",
-    "badge",
-    0.05,
-    "Yorùbá",
-    "Bonjour (le matin)",
-    "Good morning",
-  ],
+  ["akwaba", "AKWABA", "kente", "kente", "badge", -0.06, "Akan", "Bienvenue", "Welcome"],
+  ["awanu", "AWANU", "kente", "benin", "round", 0.05, "Fɔngbè", "Merci", "Thank you"],
+  ["e_se", "Ẹ ṢÉ", "adire", "adire", "round", -0.04, "Yorùbá", "Merci", "Thank you"],
+  ["e_kaaro", "Ẹ KÁÀRỌ̀", "adire", "adire", "badge", 0.05, "Yorùbá", "Bonjour (le matin)", "Good morning"],
   [
     "on_dit_quoi",
     "ON DIT\nQUOI ?",
-    "😎",
     "wax",
     "wax_sun",
     "bubble",
@@ -118,7 +63,6 @@ const pack: readonly PackRow[] = [
   [
     "ca_va_aller",
     "ÇA VA\nALLER",
-    "🙏🏾",
     "bogolan",
     "bogolan",
     "round",
@@ -127,13 +71,12 @@ const pack: readonly PackRow[] = [
     "Courage, ça ira",
     "It’ll be fine",
   ],
-  ["no_wahala", "NO\nWAHALA", "👌🏾", "kente", "benin", "badge", 0.06, "Pidgin", "Pas de souci", "No problem"],
-  ["abeg", "ABEG", "🥺", "wax", "wax_rose", "bubble", -0.07, "Pidgin", "S’il te plaît", "Please"],
-  ["chai", "CHAI !", "😱", "burst", "fire", "star", 0.08, "Pidgin", "Oh là là !", "Wow!"],
+  ["no_wahala", "NO\nWAHALA", "kente", "benin", "badge", 0.06, "Pidgin", "Pas de souci", "No problem"],
+  ["abeg", "ABEG", "wax", "wax_rose", "bubble", -0.07, "Pidgin", "S’il te plaît", "Please"],
+  ["chai", "CHAI !", "burst", "fire", "star", 0.08, "Pidgin", "Oh là là !", "Wow!"],
   [
     "on_est_ensemble",
     "ON EST\nENSEMBLE",
-    "🤝🏾",
     "kente",
     "kente",
     "badge",
@@ -142,11 +85,10 @@ const pack: readonly PackRow[] = [
     "On est ensemble",
     "We’re in this together",
   ],
-  ["doucement", "DOUCEMENT", "🐢", "bogolan", "bogolan", "bubble", 0.05, "", "Doucement !", "Easy now"],
+  ["doucement", "DOUCEMENT", "bogolan", "bogolan", "bubble", 0.05, "", "Doucement !", "Easy now"],
   [
     "bonne_arrivee",
     "BONNE\nARRIVÉE",
-    "🧳",
     "wax",
     "wax_teal",
     "round",
@@ -155,22 +97,10 @@ const pack: readonly PackRow[] = [
     "Bon retour parmi nous",
     "Welcome back",
   ],
-  [
-    "cest_doux",
-    "C’EST\nDOUX",
-    "😋",
-    "wax",
-    "wax_sun",
-    "bubble",
-    0.06,
-    "Nouchi",
-    "C’est bon !",
-    "It’s sweet!",
-  ],
+  ["cest_doux", "C’EST\nDOUX", "wax", "wax_sun", "bubble", 0.06, "Nouchi", "C’est bon !", "It’s sweet!"],
   [
     "yako",
     "YAKO",
-    "🫂",
     "bogolan",
     "bogolan",
     "round",
@@ -179,39 +109,16 @@ const pack: readonly PackRow[] = [
     "Courage, je suis avec toi",
     "Hang in there",
   ],
-  ["ashe", "ÀṢẸ", "✨", "adire", "adire", "star", 0.05, "Yorùbá", "Ainsi soit-il", "So be it"],
-  ["jollof", "JOLLOF\nTIME", "🍛", "wax", "wax_teal", "badge", -0.06, "", "À table !", "Food time!"],
-  [
-    "bonne_fete",
-    "BONNE\nFÊTE",
-    "🎉",
-    "burst",
-    "benin",
-    "star",
-    -0.05,
-    "",
-    "Joyeuse fête",
-    "Happy celebration",
-  ],
-  [
-    "vieux_pere",
-    "VIEUX\nPÈRE",
-    "🧔🏿",
-    "kente",
-    "night",
-    "badge",
-    0.04,
-    "",
-    "Respect, le grand",
-    "Respect, big man",
-  ],
-  ["jarrive", "J’ARRIVE !", "🏍️", "burst", "benin", "round", 0.07, "", "J’arrive (en zém)", "On my way"],
-  ["hmm", "HMMM…", "🤔", "bogolan", "bogolan", "bubble", -0.05, "", "Hmm…", "Hmm…"],
-  ["dieu_merci", "DIEU\nMERCI", "🙌🏾", "adire", "adire", "badge", 0.05, "", "Dieu merci", "Thank God"],
+  ["ashe", "ÀṢẸ", "adire", "adire", "star", 0.05, "Yorùbá", "Ainsi soit-il", "So be it"],
+  ["jollof", "JOLLOF\nTIME", "wax", "wax_teal", "badge", -0.06, "", "À table !", "Food time!"],
+  ["bonne_fete", "BONNE\nFÊTE", "burst", "benin", "star", -0.05, "", "Joyeuse fête", "Happy celebration"],
+  ["vieux_pere", "VIEUX\nPÈRE", "kente", "night", "badge", 0.04, "", "Respect, le grand", "Respect, big man"],
+  ["jarrive", "J’ARRIVE !", "burst", "benin", "round", 0.07, "", "J’arrive (en zém)", "On my way"],
+  ["hmm", "HMMM…", "bogolan", "bogolan", "bubble", -0.05, "", "Hmm…", "Hmm…"],
+  ["dieu_merci", "DIEU\nMERCI", "adire", "adire", "badge", 0.05, "", "Dieu merci", "Thank God"],
   [
     "wetin_dey",
     "WETIN\nDEY ?",
-    "🤨",
     "wax",
     "wax_rose",
     "bubble",
@@ -220,18 +127,18 @@ const pack: readonly PackRow[] = [
     "Qu’est-ce qui se passe ?",
     "What’s going on?",
   ],
-  ["oya", "OYA !", "🏃🏾‍♂️", "burst", "fire", "star", -0.07, "Yorùbá", "Allez, on y va !", "Let’s go!"],
-  ["mama_africa", "MAMA\nAFRICA", "🌍", "kente", "kente", "round", 0.03, "", "Mama Africa", "Mama Africa"],
+  ["oya", "OYA !", "burst", "fire", "star", -0.07, "Yorùbá", "Allez, on y va !", "Let’s go!"],
+  ["mama_africa", "MAMA\nAFRICA", "kente", "kente", "round", 0.03, "", "Mama Africa", "Mama Africa"],
 ];
 
 /** The greeting pack under the ids that messages carry: "afro/" and the pack id, in pack order. */
 export const packStickers: ReadonlyMap<string, StickerArt> = new Map(
-  pack.map(([id, caption, emoji, pattern, palette, shape, tilt, language, french, english]) => [
+  pack.map(([id, caption, pattern, palette, shape, tilt, language, french, english]) => [
     `afro/${id}`,
     {
       id,
       caption,
-      emoji,
+      emoji: packStickerEmoji.get(`afro/${id}`)!,
       pattern,
       palette: stickerPalettes.get(palette)!,
       shape,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stickerPalettes } from "./sticker-art.ts";
+import { stickerPalettes } from "./sticker-look.ts";
 import { defaultStickerDesign, StickerDesign } from "./sticker-design.ts";
 import { designStickerId } from "./sticker-id-of-message.ts";
 

@@ -1,12 +1,12 @@
 import { isJsonMap, type JsonMap } from "../../../core/api/models/json-readers.ts";
+import type { StickerArt } from "./sticker-art.ts";
 import {
   stickerPalettes,
   stickerPatternNamed,
   stickerShapeNamed,
-  type StickerArt,
   type StickerPattern,
   type StickerShape,
-} from "./sticker-art.ts";
+} from "./sticker-look.ts";
 
 /** A sticker a user designed: cloth pattern, palette, outline, emoji and a short phrase. */
 export interface StickerDesign {

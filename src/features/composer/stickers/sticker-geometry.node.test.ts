@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captionFamily, captionSpace, fitScale } from "./caption-fit.ts";
 import { motifSteps, type MotifStep } from "./motif-geometry.ts";
-import { stickerPalettes } from "./sticker-art.ts";
+import { stickerPalettes } from "./sticker-look.ts";
 import {
   frameCoverSize,
   framePainterGeometry,

@@ -1,4 +1,4 @@
-import type { StickerShape } from "./sticker-art.ts";
+import type { StickerShape } from "./sticker-look.ts";
 
 /** Screen axes: x to the right, y downwards, so growing angles turn clockwise. */
 export interface Vec {
