@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import { readString, type JsonMap } from "../../../core/api/models/json-readers.ts";
 import { Message } from "../../../core/api/models/message.ts";
@@ -115,6 +115,12 @@ async function reconnect(): Promise<void> {
   chat.realtime.connected.set(true);
   await settle();
 }
+
+// The upload's code loads with the first upload; fetched here once, the fake clock's rounds need
+// not wait on the module loader.
+beforeAll(async () => {
+  await import("../../../core/api/uploader.ts");
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

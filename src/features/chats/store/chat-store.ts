@@ -2,6 +2,7 @@ import type { RestClient } from "../../../core/api/rest-client.ts";
 import { ApiError } from "../../../core/api/api-error.ts";
 import { putPushToken } from "../../../core/api/direct-requests.ts";
 import { apiClientProvider } from "../../../core/api/http-client.ts";
+import { importForRequest } from "../../../core/api/import-for-request.ts";
 import type { ContactSummary } from "../../../core/api/models/contact-summary.ts";
 import { Conversation } from "../../../core/api/models/conversation.ts";
 import { Instant } from "../../../core/api/models/instant.ts";
@@ -11,7 +12,6 @@ import {
   conversationsApiProvider,
   type ConversationsApi,
 } from "../../../core/api/repositories/conversations-api.ts";
-import { attachmentUploaderProvider } from "../../../core/api/uploader.ts";
 import { realtimeClientProvider } from "../../../core/realtime/realtime-client-provider.ts";
 import type { RealtimeClientBase } from "../../../core/realtime/realtime-client.ts";
 import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
@@ -842,7 +842,15 @@ export class ChatStore extends Notifier<ChatState> {
       realtime: this.#requireSignedIn().realtime,
       state: () => this.state,
       now: () => this.#now(),
-      uploader: () => this.#ref.read(attachmentUploaderProvider),
+      // Its code comes with the first upload: the list shows without it.
+      uploader: () => ({
+        upload: async (...upload) => {
+          const { attachmentUploaderProvider } = await importForRequest(
+            () => import("../../../core/api/uploader.ts"),
+          );
+          return await this.#ref.read(attachmentUploaderProvider).upload(...upload);
+        },
+      }),
       upsertMessage: (message) => this.upsertMessage(message),
       dropPendingUpload: (clientId) => this.#dropPendingUpload(clientId),
       startLiveLocation: (message) => this.startLiveLocation(message),
