@@ -1,7 +1,7 @@
 import { provider } from "../../../core/state/index.ts";
 import { ChatCacheWrites } from "./chat-persistence.ts";
 import type { ChatState } from "./chat-state.ts";
-import { LiveLocations } from "./live-locations.ts";
+import type { LiveSharing } from "./live-locations.ts";
 import { Outbox } from "../messages/outbox.ts";
 
 /** What a signed-in build of the store leaves to the next one. */
@@ -21,7 +21,9 @@ export class ChatStoreMemory {
   activeConversationId: string | null = null;
   readonly writes = new ChatCacheWrites();
   readonly outbox = new Outbox();
-  readonly liveLocations = new LiveLocations();
+  /** Its code comes with the first live location shared, followed or stopped: most runs have none. */
+  liveSharing: LiveSharing | null = null;
+  liveSharingLoad: Promise<LiveSharing> | null = null;
   #handover: ChatStoreHandover | null = null;
 
   handOver(handover: ChatStoreHandover): void {

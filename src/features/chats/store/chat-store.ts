@@ -28,7 +28,6 @@ import {
 } from "../../../core/state/index.ts";
 import { chatCacheProvider, type AppChatCache } from "../../../core/storage/chat-cache-provider.ts";
 import { sharedPreferencesProvider } from "../../../core/storage/shared-preferences-provider.ts";
-import { livePositionStreamProvider } from "../../../core/platform/live-position-stream.ts";
 import { whenIdle } from "../../../core/platform/idle-task.ts";
 import { CachedMessageLists } from "./cached-message-lists.ts";
 import { withStoreMessages } from "./message-identities.ts";
@@ -44,7 +43,8 @@ import {
   withPresenceAnswer,
 } from "./chat-sync.ts";
 import type { MentionRef } from "../formatting/message-mentions.ts";
-import { runningLiveLocations, type LiveLocationTarget } from "./live-locations.ts";
+import type { LiveLocationTarget, LiveSharing } from "./live-locations.ts";
+import { runningLiveLocations } from "./running-live-locations.ts";
 import { changesOutbox, type OutboxTarget } from "../messages/outbox.ts";
 import {
   attachmentMessage,
@@ -170,7 +170,7 @@ export class ChatStore extends Notifier<ChatState> {
       stopListening();
       stopServing();
       this.#clock.clearInterval(sweepTimer);
-      this.#memory.liveLocations.cancelAll();
+      this.#memory.liveSharing?.locations.cancelAll();
       this.#memory.handOver({
         userId: me.id,
         pendingUploads: this.state.pendingUploads,
@@ -720,8 +720,16 @@ export class ChatStore extends Notifier<ChatState> {
   }
 
   /** A position once (`liveSeconds` null), or shared live for that many whole seconds. */
-  sendLocation(conversationId: string, liveSeconds: number | null, lat: number, lng: number): Promise<void> {
-    return this.#send(locationMessage(this.#outgoing(conversationId), liveSeconds, lat, lng));
+  async sendLocation(
+    conversationId: string,
+    liveSeconds: number | null,
+    lat: number,
+    lng: number,
+  ): Promise<void> {
+    // Fetched while the message goes: following has started when this settles.
+    const loading = liveSeconds === null ? null : this.#loadLiveSharing().catch(() => {});
+    await this.#send(locationMessage(this.#outgoing(conversationId), liveSeconds, lat, lng));
+    await loading;
   }
 
   sendPoll(
@@ -868,18 +876,41 @@ export class ChatStore extends Notifier<ChatState> {
   startLiveLocation(message: Message): void {
     // A disposed build follows nothing: its subscriptions were already cancelled.
     if (!this.#live) return;
-    this.#memory.liveLocations.start(this.#liveTarget(), message);
+    const sharing = this.#memory.liveSharing;
+    if (sharing !== null) sharing.locations.start(this.#liveTarget(sharing), message);
+    // Without its code the message is not followed now; the next sync follows it again.
+    else
+      this.#loadLiveSharing().then(
+        () => this.startLiveLocation(message),
+        () => {},
+      );
   }
 
   /** Ends the sharing; fails with the socket's failure, and the message then stays live. */
-  stopLiveLocation(message: Message): Promise<void> {
-    return this.#memory.liveLocations.stop(this.#liveTarget(), message);
+  async stopLiveLocation(message: Message): Promise<void> {
+    const sharing = this.#memory.liveSharing ?? (await this.#loadLiveSharing());
+    await sharing.locations.stop(this.#liveTarget(sharing), message);
   }
 
-  #liveTarget(): LiveLocationTarget {
+  /**
+   * The list shows without live sharing's code; the run fetches it once, and again after a failed
+   * fetch. Code that cannot be fetched fails as a socket without network does.
+   */
+  #loadLiveSharing(): Promise<LiveSharing> {
+    const memory = this.#memory;
+    return (memory.liveSharingLoad ??= import("./live-locations.ts").then(
+      (module) => (memory.liveSharing = module.newLiveSharing()),
+      () => {
+        memory.liveSharingLoad = null;
+        throw new RealtimeError("offline", "");
+      },
+    ));
+  }
+
+  #liveTarget(sharing: LiveSharing): LiveLocationTarget {
     const { realtime } = this.#requireSignedIn();
     return {
-      positions: this.#ref.read(livePositionStreamProvider),
+      positions: this.#ref.read(sharing.positions),
       clock: this.#clock,
       request: (type, data) => realtime.request(type, data),
       upsertMessage: (message) => this.upsertMessage(message),

@@ -2,25 +2,11 @@ import { Instant } from "../../../core/api/models/instant.ts";
 import type { JsonMap } from "../../../core/api/models/json-readers.ts";
 import { Message } from "../../../core/api/models/message.ts";
 import type { GeoPosition, PositionStream } from "../../../core/platform/geolocation.ts";
-import type { Clock } from "../../../core/state/index.ts";
+import { livePositionStreamProvider } from "../../../core/platform/live-position-stream.ts";
+import type { Clock, Provider } from "../../../core/state/index.ts";
 
 /** At most one "location.update" per live location in this time. */
 const updateIntervalMs = 15_000;
-
-/** My live locations that are still running, to be followed again after a sync or a restart. */
-export function runningLiveLocations(
-  messages: ReadonlyMap<string, readonly Message[]>,
-  myUserId: string,
-  now: Instant,
-): Message[] {
-  const running: Message[] = [];
-  for (const list of messages.values()) {
-    for (const message of list) {
-      if (message.senderId === myUserId && Message.isLiveLocation(message, now)) running.push(message);
-    }
-  }
-  return running;
-}
 
 /** One build of the chat store, as live sharing follows positions for it. */
 export interface LiveLocationTarget {
@@ -96,4 +82,14 @@ export class LiveLocations {
     this.#subscriptions.get(id)?.();
     this.#subscriptions.delete(id);
   }
+}
+
+/** Live sharing for a run: the locations followed, and where the phone's positions come from. */
+export interface LiveSharing {
+  readonly locations: LiveLocations;
+  readonly positions: Provider<PositionStream>;
+}
+
+export function newLiveSharing(): LiveSharing {
+  return { locations: new LiveLocations(), positions: livePositionStreamProvider };
 }
