@@ -103,13 +103,16 @@ export class BoxChatCache<C, M extends object> implements ChatCache<C, M> {
     return changes;
   }
 
+  // The lists still kept whole come first: reading one rewrites it as pages, and until then
+  // every start reads it whole with the conversations, before the list can show.
   messageListIds(): string[] {
-    const ids = new Set<string>();
+    const whole: string[] = [];
+    const paged: string[] = [];
     for (const key of this.box.keys()) {
-      if (key.startsWith(PAGE_NAMES_PREFIX)) ids.add(key.slice(PAGE_NAMES_PREFIX.length));
-      else if (key.startsWith(OLD_MESSAGES_PREFIX)) ids.add(key.slice(OLD_MESSAGES_PREFIX.length));
+      if (key.startsWith(OLD_MESSAGES_PREFIX)) whole.push(key.slice(OLD_MESSAGES_PREFIX.length));
+      else if (key.startsWith(PAGE_NAMES_PREFIX)) paged.push(key.slice(PAGE_NAMES_PREFIX.length));
     }
-    return [...ids];
+    return [...new Set([...whole, ...paged])];
   }
 
   readMessages(conversationId: string): MessageListReader<M> {

@@ -318,4 +318,20 @@ describe("BoxChatCache in pages", () => {
       ]),
     );
   });
+
+  it("gives the lists still kept whole before those kept as pages, so a start rewrites them first", async () => {
+    await (await openCache()).saveMessages("a", messages(2, "a"));
+    const box = await openBox("ravlo_chat", () => {});
+    await box.put("m:b", JSON.stringify(messages(2, "b")));
+
+    const cache = await openCache();
+
+    expect(cache.messageListIds()).toEqual(["b", "a"]);
+    expect(cache.loadMessages()).toEqual(
+      new Map([
+        ["b", messages(2, "b")],
+        ["a", messages(2, "a")],
+      ]),
+    );
+  });
 });
