@@ -61,12 +61,16 @@ export function HomeScreen() {
   const sectionRef = useRef<HTMLDivElement>(null);
 
   // After the list's first frame, in idle time: the first chat or other tab opened then shows as
-  // soon as a later one would.
+  // soon as a later one would. One screen per idle callback, so that no task sets up them all.
   useEffect(() => {
-    const idle = requestIdleCallback(() => {
-      void preloadChatScreen();
-      for (const tab of [UpdatesTab, CallsTab, SettingsScreen]) void tab.preload();
-    });
+    const preloads = [preloadChatScreen, UpdatesTab.preload, CallsTab.preload, SettingsScreen.preload];
+    const next = (): void => {
+      const preload = preloads.shift();
+      if (preload === undefined) return;
+      void preload();
+      idle = requestIdleCallback(next);
+    };
+    let idle = requestIdleCallback(next);
     return () => cancelIdleCallback(idle);
   }, []);
 
