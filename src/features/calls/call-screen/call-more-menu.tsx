@@ -1,6 +1,5 @@
 import { useRef, useState, type CSSProperties } from "react";
-import { createPortal } from "react-dom";
-import { Icon } from "../../../core/theme/icon.tsx";
+import { PopupMenu } from "../../../core/theme/popup-menu.tsx";
 import { CallControlButton } from "./call-buttons.tsx";
 import styles from "./call-more-menu.module.css";
 
@@ -39,30 +38,19 @@ export function CallMoreMenu({ label, tooltip, items, badgeCount }: CallMoreMenu
         badgeCount={badgeCount}
         expanded={place !== null}
       />
-      {place !== null &&
-        createPortal(
-          <>
-            <div className={styles.scrim} onClick={() => setPlace(null)} />
-            <div role="menu" aria-label={tooltip} className={styles.menu} style={place}>
-              {items.map((item) => (
-                <button
-                  key={item.label}
-                  type="button"
-                  role="menuitem"
-                  className={styles.item}
-                  onClick={() => {
-                    setPlace(null);
-                    item.action();
-                  }}
-                >
-                  <Icon name={item.icon} size={20} />
-                  {item.label}
-                </button>
-              ))}
-            </div>
-          </>,
-          document.body,
-        )}
+      {place !== null && (
+        <PopupMenu
+          place={place}
+          label={tooltip}
+          tone="dark"
+          items={items.map((item) => ({ key: item.label, icon: item.icon, label: item.label }))}
+          onChoose={(index) => {
+            setPlace(null);
+            items[index]!.action();
+          }}
+          onDismiss={() => setPlace(null)}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { createPortal } from "react-dom";
-import { Icon } from "../../../core/theme/icon.tsx";
+import { PopupMenu } from "../../../core/theme/popup-menu.tsx";
 import styles from "./menu-button.module.css";
 
 export interface MenuItem<T extends string> {
@@ -39,7 +38,6 @@ export function MenuButton<T extends string>({
     if (opening) onOpen?.();
     else onDismiss?.();
   };
-  const open = place !== null;
   return (
     <>
       <button
@@ -49,42 +47,25 @@ export function MenuButton<T extends string>({
         aria-label={tooltip}
         title={tooltip}
         aria-haspopup="menu"
-        aria-expanded={open}
+        aria-expanded={place !== null}
         onClick={toggle}
       >
         {face}
       </button>
-      {/* On the page itself: the bar it sits in clips what overflows it. */}
-      {open &&
-        createPortal(
-          <>
-            <div
-              className={styles.scrim}
-              onClick={() => {
-                setPlace(null);
-                onDismiss?.();
-              }}
-            />
-            <div role="menu" className={styles.menu} style={place}>
-              {items.map((item) => (
-                <button
-                  key={item.value}
-                  type="button"
-                  role="menuitem"
-                  className={styles.item}
-                  onClick={() => {
-                    setPlace(null);
-                    onSelected(item.value);
-                  }}
-                >
-                  <Icon name={item.icon} size={20} />
-                  {item.label}
-                </button>
-              ))}
-            </div>
-          </>,
-          document.body,
-        )}
+      {place !== null && (
+        <PopupMenu
+          place={place}
+          items={items.map((item) => ({ key: item.value, icon: item.icon, label: item.label }))}
+          onChoose={(index) => {
+            setPlace(null);
+            onSelected(items[index]!.value);
+          }}
+          onDismiss={() => {
+            setPlace(null);
+            onDismiss?.();
+          }}
+        />
+      )}
     </>
   );
 }
