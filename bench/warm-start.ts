@@ -123,6 +123,31 @@ const startProbe = `(() => {
   requestAnimationFrame(check);
 })()`;
 
+/**
+ * Waits in the app's page until its chat box keeps no list whole. The app rewrites the whole lists
+ * as pages in idle time after the list shows, a chat at a time, so a short first start leaves some
+ * whole; the starts measured are those of a phone whose cache is already in the app's own form.
+ */
+async function untilRewrittenAsPages(page: Page): Promise<void> {
+  const wholeLeft = `new Promise((resolve, reject) => {
+    const opening = indexedDB.open("ravlo_chat");
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const keys = database.transaction("entries", "readonly").objectStore("entries").getAllKeys();
+      keys.onsuccess = () => {
+        database.close();
+        resolve(keys.result.filter((key) => String(key).startsWith("m:")).length);
+      };
+      keys.onerror = () => reject(keys.error);
+    };
+  })`;
+  for (let tries = 0; (await page.evaluate(wholeLeft)) !== 0; tries++) {
+    if (tries === 600) throw new Error("the app never rewrote the cached lists as pages");
+    await page.waitForTimeout(100);
+  }
+}
+
 interface Start {
   readonly toList: number;
   readonly longest: number;
@@ -160,6 +185,7 @@ export async function runWarmStartBenchmark(): Promise<void> {
       const cdp = await slowCpu(page, cpuSlowdown);
       // Not counted: the start that finds the lists in the form before pages and rewrites them.
       await timeStart(page, bench.base);
+      await untilRewrittenAsPages(page);
       const starts: Start[] = [];
       for (let run = 0; run < runs; run++) starts.push(await timeStart(page, bench.base));
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
