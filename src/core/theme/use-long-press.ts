@@ -37,59 +37,62 @@ export function useLongPress(
   tracking?: PressTracking,
 ): LongPressHandlers {
   const clock = useRead(clockProvider);
-  const timer = useRef<TimerHandle | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  // The fired press, until its end has been reported.
-  const held = useRef(false);
+  // One object rather than a ref each: a list mounts a press with every row a scroll brings.
+  const press = useRef<{
+    timer: TimerHandle | null;
+    start: { x: number; y: number } | null;
+    fired: boolean;
+    /** The fired press, until its end has been reported. */
+    held: boolean;
+  }>({ timer: null, start: null, fired: false, held: false }).current;
 
   const stopTimer = (): void => {
-    if (timer.current !== null) clock.clearTimeout(timer.current);
-    timer.current = null;
+    if (press.timer !== null) clock.clearTimeout(press.timer);
+    press.timer = null;
   };
   const cancel = (): void => {
     stopTimer();
-    start.current = null;
+    press.start = null;
   };
   const fire = (): void => {
     stopTimer();
-    if (fired.current || onLongPress === undefined) return;
-    fired.current = true;
-    held.current = tracking !== undefined && start.current !== null;
+    if (press.fired || onLongPress === undefined) return;
+    press.fired = true;
+    press.held = tracking !== undefined && press.start !== null;
     onLongPress();
   };
   const end = (): void => {
     cancel();
-    if (!held.current) return;
-    held.current = false;
+    if (!press.held) return;
+    press.held = false;
     tracking?.onEnd();
   };
   useEffect(
     () => () => {
-      if (timer.current !== null) clock.clearTimeout(timer.current);
+      if (press.timer !== null) clock.clearTimeout(press.timer);
     },
-    [clock],
+    [clock, press],
   );
 
   return {
     onPointerDown: (event) => {
       cancel();
-      fired.current = false;
-      held.current = false;
+      press.fired = false;
+      press.held = false;
       if (onLongPress === undefined || event.button !== 0) return;
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = clock.setTimeout(fire, holdMs);
+      press.start = { x: event.clientX, y: event.clientY };
+      press.timer = clock.setTimeout(fire, holdMs);
       // jsdom has no pointer capture.
       if (tracking !== undefined && "setPointerCapture" in event.currentTarget)
         event.currentTarget.setPointerCapture(event.pointerId);
     },
     onPointerMove: (event) => {
-      const from = start.current;
+      const from = press.start;
       if (from === null) return;
       const dx = event.clientX - from.x;
       const dy = event.clientY - from.y;
-      if (held.current) tracking?.onMove(dx, dy);
-      else if (!fired.current && Math.hypot(dx, dy) > slopPx) cancel();
+      if (press.held) tracking?.onMove(dx, dy);
+      else if (!press.fired && Math.hypot(dx, dy) > slopPx) cancel();
     },
     onPointerUp: end,
     onPointerCancel: end,
@@ -98,12 +101,12 @@ export function useLongPress(
       if (onLongPress === undefined) return;
       event.preventDefault();
       // A followed press needs its finger: a right click alone would never report an end.
-      if (tracking !== undefined && start.current === null) return;
+      if (tracking !== undefined && press.start === null) return;
       fire();
     },
     onClickCapture: (event) => {
-      if (!fired.current) return;
-      fired.current = false;
+      if (!press.fired) return;
+      press.fired = false;
       event.preventDefault();
       event.stopPropagation();
     },

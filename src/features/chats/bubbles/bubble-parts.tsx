@@ -2,7 +2,6 @@ import type { KeyboardEvent } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
-import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { replyPreviewText } from "../formatting/reply-preview-text.ts";
 import { conversationTitle } from "../labels/conversation-title.ts";
@@ -32,6 +31,15 @@ export interface MessageBubbleProps {
   readonly onRetry?: () => void;
 }
 
+/**
+ * A bubble's props with the language on screen, read once for the whole bubble: its parts take it
+ * from here rather than each listening for language changes, which a scroll would set up and tear
+ * down for every row it brings and takes away.
+ */
+export interface BubbleProps extends MessageBubbleProps {
+  readonly l10n: AppLocalizations;
+}
+
 export function notSentText(l10n: AppLocalizations): string {
   return t(l10n, {
     en: "Not sent. Tap to retry.",
@@ -46,9 +54,8 @@ export function showsSenderName({ isMine, startsRun, conversation }: MessageBubb
 }
 
 /** A group sender's name over the first message of their run, in their colour. */
-export function SenderName(props: MessageBubbleProps) {
-  const { message, conversation, myUserId } = props;
-  const l10n = useAppLocalizations();
+export function SenderName(props: BubbleProps) {
+  const { l10n, message, conversation, myUserId } = props;
   if (conversation === null || !showsSenderName(props)) return null;
   const label = senderLabel(l10n, conversation, message.senderId, myUserId, `~ ${message.senderName}`);
   return (
@@ -59,8 +66,7 @@ export function SenderName(props: MessageBubbleProps) {
 }
 
 /** The quoted message a reply answers. */
-export function QuotedReply({ message, isMine, conversation, myUserId }: MessageBubbleProps) {
-  const l10n = useAppLocalizations();
+export function QuotedReply({ l10n, message, isMine, conversation, myUserId }: BubbleProps) {
   const reply = message.replyTo;
   if (reply === null) return null;
   const title = senderLabel(
@@ -80,7 +86,7 @@ export function BubbleFooter({
   status,
   edited,
   className,
-}: MessageBubbleProps & { l10n: AppLocalizations; edited: boolean; className: string | undefined }) {
+}: BubbleProps & { edited: boolean; className: string | undefined }) {
   const withIcons = message.expiresAt !== null || status != null;
   return (
     <div className={withIcons ? `${className ?? ""} ${styles.footerWithIcons}` : className}>
@@ -95,7 +101,7 @@ export function BubbleFooter({
       <time>{messageClockTime(l10n, message)}</time>
       {status != null && (
         <span className={styles.ticks}>
-          <StatusTicks status={status} />
+          <StatusTicks l10n={l10n} status={status} />
         </span>
       )}
     </div>

@@ -7,7 +7,12 @@ export { documentTypeIcon } from "./document-type-icon.ts";
 export { fileSizeLabel } from "./file-size-label.ts";
 export { FullScreenImagePage, ImageMessageTile } from "./image-message-tile.tsx";
 export { LinkPreviewCard } from "./link-preview-card.tsx";
-export { MessageBubble, type MessageBubbleProps } from "./message-bubble.tsx";
+export {
+  LocalizedMessageBubble,
+  MessageBubble,
+  type BubbleProps,
+  type MessageBubbleProps,
+} from "./message-bubble.tsx";
 export { MessageText, type MessageTextProps } from "./message-text.tsx";
 export { openDocumentAttachment, type CardActionContext } from "./open-document-attachment.ts";
 export { QuotedCard, type QuotedCardProps } from "./quoted-card.tsx";

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from "react";
-import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
+import { t } from "../../../core/l10n/index.ts";
 import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { LocationBubble, PollBubble, VideoBubble, VoiceNoteBubble } from "../../composer/index.ts";
@@ -14,6 +14,7 @@ import {
   SenderName,
   showsSenderName,
   useBubbleTaps,
+  type BubbleProps,
   type MessageBubbleProps,
 } from "./bubble-parts.tsx";
 import { CallEventRow } from "./call-event-row.tsx";
@@ -28,13 +29,13 @@ import { StickerBubble } from "./sticker-bubble.tsx";
 import { SystemEventRow } from "./system-event-row.tsx";
 import styles from "./message-bubble.module.css";
 
-export type { MessageBubbleProps } from "./bubble-parts.tsx";
+export type { BubbleProps, MessageBubbleProps } from "./bubble-parts.tsx";
 
 const mediaTypes = new Set(["image", "video", "location"]);
 
 /** What the bubble holds besides its text: called, not rendered, as most messages have none. */
-function messageBody(l10n: AppLocalizations, props: MessageBubbleProps): ReactNode {
-  const { message, isMine, conversation, myUserId } = props;
+function messageBody(props: BubbleProps): ReactNode {
+  const { l10n, message, isMine, conversation, myUserId } = props;
   if (message.deleted) {
     return (
       <div className={styles.deleted}>
@@ -64,8 +65,8 @@ function messageBody(l10n: AppLocalizations, props: MessageBubbleProps): ReactNo
 }
 
 /** Every message but calls, system events and stickers: header lines, body, text, link card, failure line, and the footer below. */
-function OrdinaryBubble({ l10n, ...props }: MessageBubbleProps & { l10n: AppLocalizations }) {
-  const { message, isMine, startsRun, conversation, myUserId } = props;
+function OrdinaryBubble(props: BubbleProps) {
+  const { l10n, message, isMine, startsRun, conversation, myUserId } = props;
   const taps = useBubbleTaps(props);
   const mentions = useMemo(() => messageMentions(message), [message]);
   const live = !message.deleted;
@@ -77,9 +78,10 @@ function OrdinaryBubble({ l10n, ...props }: MessageBubbleProps & { l10n: AppLoca
   const forwarded = live && message.forwarded;
   const replied = live && message.replyTo !== null;
 
-  const body = messageBody(l10n, props);
+  const body = messageBody(props);
   const text = (
     <MessageText
+      l10n={l10n}
       text={message.text}
       textColor={isMine ? "var(--ravlo-on-primary)" : "var(--ravlo-text)"}
       isMine={isMine}
@@ -114,7 +116,7 @@ function OrdinaryBubble({ l10n, ...props }: MessageBubbleProps & { l10n: AppLoca
         {link !== null && <LinkPreviewCard link={link} isMine={isMine} />}
         {message.failed && <span className={styles.failure}>{notSentText(l10n)}</span>}
       </div>
-      <BubbleFooter {...props} l10n={l10n} edited={live && message.edited} className={styles.footer} />
+      <BubbleFooter {...props} edited={live && message.edited} className={styles.footer} />
     </div>
   );
 }
@@ -122,10 +124,10 @@ function OrdinaryBubble({ l10n, ...props }: MessageBubbleProps & { l10n: AppLoca
 /**
  * One message of a conversation, drawn by its kind: a call event or a system event as a centred
  * row, a sticker without a bubble, anything else (a deleted sticker too) in the ordinary bubble.
+ * A list of many bubbles reads the language once and gives it to each.
  */
-export function MessageBubble(props: MessageBubbleProps) {
-  const l10n = useAppLocalizations();
-  const { message, isMine, conversation, myUserId } = props;
+export function LocalizedMessageBubble(props: BubbleProps) {
+  const { l10n, message, isMine, conversation, myUserId } = props;
   switch (message.type) {
     case "call":
       return <CallEventRow message={message} isMine={isMine} />;
@@ -134,5 +136,10 @@ export function MessageBubble(props: MessageBubbleProps) {
     case "sticker":
       if (!message.deleted) return <StickerBubble {...props} />;
   }
-  return <OrdinaryBubble {...props} l10n={l10n} />;
+  return <OrdinaryBubble {...props} />;
+}
+
+/** `LocalizedMessageBubble` in the language on screen. */
+export function MessageBubble(props: MessageBubbleProps) {
+  return <LocalizedMessageBubble {...props} l10n={useAppLocalizations()} />;
 }

@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties, type KeyboardEvent, type ReactNode, type SyntheticEvent } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import { useNavigation } from "../../../core/navigation/use-navigation.ts";
-import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
+import type { AppLocalizations } from "../../../core/l10n/index.ts";
 import { openContactInfo } from "../../contacts/index.ts";
 import { formatSpanStyle } from "../formatting/format-span-style.ts";
 import type { MentionRef } from "../formatting/message-mentions.ts";
@@ -11,6 +11,8 @@ import { senderColor } from "./sender-color.ts";
 import styles from "./message-text.module.css";
 
 export interface MessageTextProps {
+  /** The language on screen, which the bubble holding the text reads for all its parts. */
+  readonly l10n: AppLocalizations;
   readonly text: string;
   /** Any CSS colour. */
   readonly textColor: string;
@@ -56,8 +58,15 @@ function InlineTap({
  * The formatted text of a message, drawn as text nodes only: links ask before they open, addresses
  * open as they read, a mention of a member opens that member's profile.
  */
-export function MessageText({ text, textColor, isMine, mentions, conversation, myUserId }: MessageTextProps) {
-  const l10n = useAppLocalizations();
+export function MessageText({
+  l10n,
+  text,
+  textColor,
+  isMine,
+  mentions,
+  conversation,
+  myUserId,
+}: MessageTextProps) {
   const navigation = useNavigation();
   const pieces = useMemo(
     () => messageTextPieces(text, mentions, conversation, myUserId),

@@ -1,5 +1,4 @@
-import { t } from "../../../core/l10n/index.ts";
-import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
+import { t, type AppLocalizations } from "../../../core/l10n/index.ts";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { MessageStatus } from "../messages/message-status.ts";
 
@@ -15,8 +14,7 @@ const ticks = new Map<
 ]);
 
 /** Where my message stands: a clock, one or two checks (blue once read), or the retry arrow. */
-export function StatusTicks({ status }: { status: MessageStatus }) {
-  const l10n = useAppLocalizations();
+export function StatusTicks({ l10n, status }: { l10n: AppLocalizations; status: MessageStatus }) {
   const { icon, color, label } = ticks.get(status)!;
   return (
     <span role="img" aria-label={label ?? t(l10n, { en: "Retry", fr: "Réessayer", yo: "Tún gbìyànjú" })}>

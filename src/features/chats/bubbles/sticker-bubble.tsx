@@ -1,5 +1,4 @@
 import { t } from "../../../core/l10n/index.ts";
-import { useAppLocalizations } from "../../../core/l10n/use-app-localizations.ts";
 import { StickerView, stickerArtOfMessage } from "../../composer/index.ts";
 import { dataText } from "../formatting/message-data.ts";
 import { messageWords } from "../formatting/message-words.ts";
@@ -10,13 +9,12 @@ import {
   QuotedReply,
   SenderName,
   useBubbleTaps,
-  type MessageBubbleProps,
+  type BubbleProps,
 } from "./bubble-parts.tsx";
 import styles from "./message-bubble.module.css";
 
 /** A sticker stands on its own, without a bubble: its drawing, the photo of a photo sticker, or a stand-in. */
-function Sticker({ message }: Pick<MessageBubbleProps, "message">) {
-  const l10n = useAppLocalizations();
+function Sticker({ l10n, message }: Pick<BubbleProps, "l10n" | "message">) {
   const art = stickerArtOfMessage(message.data);
   if (art !== null) return <StickerView art={art} size={150} />;
   if (dataText(message.data, "sticker") === "photo" && message.attachment !== null) {
@@ -30,9 +28,8 @@ function Sticker({ message }: Pick<MessageBubbleProps, "message">) {
 }
 
 /** A sticker message that is not deleted: no fill, no forward line, no "Edited", no link card. */
-export function StickerBubble(props: MessageBubbleProps) {
-  const l10n = useAppLocalizations();
-  const { message, isMine, startsRun } = props;
+export function StickerBubble(props: BubbleProps) {
+  const { l10n, message, isMine, startsRun } = props;
   const taps = useBubbleTaps(props);
   const className = [styles.sticker, isMine && styles.mine, startsRun && styles.startsRun]
     .filter(Boolean)
@@ -45,8 +42,8 @@ export function StickerBubble(props: MessageBubbleProps) {
           <QuotedReply {...props} />
         </div>
       )}
-      <Sticker message={message} />
-      <BubbleFooter {...props} l10n={l10n} edited={false} className={styles.stickerFooter} />
+      <Sticker l10n={l10n} message={message} />
+      <BubbleFooter {...props} edited={false} className={styles.stickerFooter} />
       {message.failed && <span className={styles.stickerFailure}>{notSentText(l10n)}</span>}
     </div>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { localeProvider } from "../../../core/l10n/index.ts";
 import { RealtimeError } from "../../../core/realtime/realtime-error.ts";
 import { PageContext } from "../../../core/navigation/page-context.ts";
 import { AppLockNotifier, appLockProvider } from "../../../core/session/app-lock/index.ts";
@@ -238,6 +239,30 @@ describe("ChatScreen: disappearing messages", () => {
     expect(screen.queryByText("gone soon")).toBeNull();
     expect(screen.getByText("stays")).toBeTruthy();
     expect(harness.state().messages.get("a")).toHaveLength(2);
+  });
+});
+
+describe("ChatScreen: the language", () => {
+  it("draws every part of its bubbles again in the language chosen while it is open", async () => {
+    const { harness } = await harnessWith(conversation({ id: "a" }));
+    await act(async () => {
+      harness.store().upsertMessage(message({ conversationId: "a", seq: 1, text: "fwd", forwarded: true }));
+      harness.store().upsertMessage(message({ conversationId: "a", seq: 2, text: "fixed", edited: true }));
+      harness
+        .store()
+        .upsertMessage(message({ conversationId: "a", seq: 3, senderId: "me", text: "lost", failed: true }));
+    });
+    await open([{ id: "a", visible: true }], harness);
+    const shown = () => [
+      // After its icon.
+      screen.queryByText(/(Forwarded|Transféré)$/)?.lastChild?.textContent,
+      screen.queryByText(/^(Edited|Modifié)$/)?.textContent,
+      screen.queryByRole("img", { name: /^(Retry|Réessayer)$/ })?.getAttribute("aria-label"),
+      screen.queryByText(/^(Not sent|Non envoyé)/)?.textContent,
+    ];
+    expect(shown()).toEqual(["Forwarded", "Edited", "Retry", "Not sent. Tap to retry."]);
+    await act(() => harness.container.read(localeProvider.notifier).setLanguage("fr"));
+    expect(shown()).toEqual(["Transféré", "Modifié", "Réessayer", "Non envoyé. Touchez pour réessayer."]);
   });
 });
 

@@ -230,7 +230,13 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
     [store],
   );
   const renderItem = (item: ChatItem) => (
-    <MessageRow item={item} conversation={conversation} myUserId={myUserId} actions={rowActions} />
+    <MessageRow
+      item={item}
+      conversation={conversation}
+      myUserId={myUserId}
+      actions={rowActions}
+      l10n={l10n}
+    />
   );
   // A swipe replies to a message that is still there, has reached the service, and where I may write.
   const replyOf = (key: string): (() => void) | null => {

@@ -1,7 +1,8 @@
 import { memo } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
-import { MessageBubble, SystemEventRow } from "../bubbles/index.ts";
+import type { AppLocalizations } from "../../../core/l10n/index.ts";
+import { LocalizedMessageBubble, SystemEventRow } from "../bubbles/index.ts";
 import { messageStatusOf } from "../messages/message-status.ts";
 import type { ChatItem } from "./build-chat-items.ts";
 
@@ -16,6 +17,8 @@ export interface MessageRowProps {
   readonly conversation: Conversation | null;
   readonly myUserId: string;
   readonly actions: MessageRowActions;
+  /** The screen's language, given to every row rather than read by each. */
+  readonly l10n: AppLocalizations;
 }
 
 /** One row of the chat: a day's label, or a bubble. */
@@ -24,12 +27,14 @@ export const MessageRow = memo(function MessageRow({
   conversation,
   myUserId,
   actions,
+  l10n,
 }: MessageRowProps) {
   if (item.kind === "date") return <SystemEventRow text={item.label} />;
   const m = item.message;
   const isMine = m.senderId === myUserId;
   return (
-    <MessageBubble
+    <LocalizedMessageBubble
+      l10n={l10n}
       message={m}
       isMine={isMine}
       startsRun={item.startsRun}
