@@ -9,6 +9,7 @@ import {
   type Ref,
 } from "react";
 import type { ChatItem } from "./build-chat-items.ts";
+import { DrawnHeights } from "./drawn-heights.ts";
 import { listWindow } from "./list-window.ts";
 import {
   contentHeight,
@@ -39,8 +40,6 @@ export interface MessageListProps {
 
 const overscanPx = 600;
 const nearOldestPx = 200;
-/** By key: date labels are keyed "d:…". */
-const estimatedHeight = (key: string): number => (key.startsWith("d:") ? 40 : 64);
 
 /**
  * The messages, newest at the bottom, drawing only the rows near the view. The scroller lays its
@@ -61,14 +60,11 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
     },
   }));
 
-  // The heights drawn so far by key, so that rows keep theirs when the list changes.
-  const heights = useRef(new Map<string, number>());
+  const heights = useRef<DrawnHeights | null>(null);
+  heights.current ??= new DrawnHeights();
   const layOut = (): RowLayout => {
-    const known = heights.current;
-    // A list just opened has drawn nothing yet, and its thousands of keys need no look-up.
-    const heightOf =
-      known.size === 0 ? estimatedHeight : (key: string) => known.get(key) ?? estimatedHeight(key);
-    return layOutRows(rowKeys(items), heightOf);
+    const drawn = heights.current!;
+    return layOutRows(rowKeys(items), (_key, row) => drawn.heightOf(items[items.length - 1 - row]!));
   };
   // Laid out again only when the rows change; a drawn height then patches the offsets above its
   // row. The content keeps its height until the rows change (see `contentHeight`).
@@ -94,6 +90,7 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
   // heights, the view last read, and the rows drawn.
   const height = contentHeight(layout, shown.end, kept);
   const latest = useRef({
+    items,
     rendered: layout,
     layout,
     view,
@@ -106,6 +103,7 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
   useLayoutEffect(() => {
     const heldBack = [...waiting.current.values()];
     latest.current = {
+      items,
       rendered: layout,
       layout: heldBack.length === 0 ? layout : withDrawnHeights(layout, heldBack),
       view: latest.current.view,
@@ -175,7 +173,7 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
       const element = scroller.current;
       if (element === null) return;
       const viewBottom = element.getBoundingClientRect().bottom;
-      const { layout, start, end } = latest.current;
+      const { items, layout, start, end } = latest.current;
       const changed: DrawnRow[] = [];
       let shift = 0;
       for (const entry of entries) {
@@ -183,8 +181,8 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
         const key = target.dataset["key"];
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
         if (key === undefined || height <= 0) continue;
-        heights.current.set(key, height);
         const row = layout.keys.indexOf(key, start);
+        heights.current!.record(key, height, row < 0 ? undefined : items[items.length - 1 - row]);
         if (row < 0 || row >= end || rowHeight(layout, row) === height) continue;
         changed.push({ key, row, height });
         if (target.getBoundingClientRect().bottom > viewBottom + 0.5)

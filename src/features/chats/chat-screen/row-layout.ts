@@ -13,8 +13,11 @@ export interface DrawnRow {
   readonly height: number;
 }
 
-export function layOutRows(keys: readonly string[], heightOf: (key: string) => number): RowLayout {
-  return { keys, offsets: rowOffsets(keys.length, (row) => heightOf(keys[row]!)) };
+export function layOutRows(
+  keys: readonly string[],
+  heightOf: (key: string, row: number) => number,
+): RowLayout {
+  return { keys, offsets: rowOffsets(keys.length, (row) => heightOf(keys[row]!, row)) };
 }
 
 export function rowHeight(layout: RowLayout, row: number): number {
