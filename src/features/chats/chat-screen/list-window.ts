@@ -90,26 +90,29 @@ export class RowOffsets {
   }
 }
 
-function blockSums(first: number, count: number, heightOf: (row: number) => number): number[] {
-  const sums: number[] = [];
-  let sum = 0;
-  for (let row = first; row < Math.min(first + blockSize, count); row++) {
-    sum += heightOf(row);
-    sums.push(sum);
-  }
-  return sums;
-}
-
 /** `starts` up to block `from` included, followed by the starts of the blocks above it. */
 function blockStarts(blocks: readonly (readonly number[])[], starts: number[], from: number): number[] {
   for (let block = from; block < blocks.length; block++) starts.push(starts[block]! + blocks[block]!.at(-1)!);
   return starts;
 }
 
+/** One pass over the rows, with nothing but the sums in it: a chat opened lays out thousands. */
 export function rowOffsets(count: number, heightOf: (row: number) => number): RowOffsets {
   const blocks: number[][] = [];
-  for (let first = 0; first < count; first += blockSize) blocks.push(blockSums(first, count, heightOf));
-  return new RowOffsets(count, blockStarts(blocks, [0], 0), blocks);
+  const starts = [0];
+  let sums: number[] = [];
+  let sum = 0;
+  for (let row = 0; row < count; row++) {
+    sum += heightOf(row);
+    sums.push(sum);
+    if (sums.length === blockSize || row === count - 1) {
+      blocks.push(sums);
+      starts.push(starts[blocks.length - 1]! + sum);
+      sums = [];
+      sum = 0;
+    }
+  }
+  return new RowOffsets(count, starts, blocks);
 }
 
 /**

@@ -63,8 +63,8 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
   const heights = useRef<DrawnHeights | null>(null);
   heights.current ??= new DrawnHeights();
   const layOut = (): RowLayout => {
-    const drawn = heights.current!;
-    return layOutRows(rowKeys(items), (_key, row) => drawn.heightOf(items[items.length - 1 - row]!));
+    const { keys, rowHeights } = rowsOf(items, heights.current!);
+    return layOutRows(keys, (_key, row) => rowHeights[row]!);
   };
   // Laid out again only when the rows change; a drawn height then patches the offsets above its
   // row. The content keeps its height until the rows change (see `contentHeight`).
@@ -239,9 +239,15 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
   );
 }
 
-/** The rows' keys, the newest first. */
-function rowKeys(items: readonly ChatItem[]): string[] {
-  const keys = new Array<string>(items.length);
-  for (let row = 0; row < items.length; row++) keys[row] = items[items.length - 1 - row]!.key;
-  return keys;
+/** The rows' keys and heights, the newest first, in one pass over the items. */
+function rowsOf(items: readonly ChatItem[], drawn: DrawnHeights): { keys: string[]; rowHeights: number[] } {
+  const count = items.length;
+  const keys = new Array<string>(count);
+  const rowHeights = new Array<number>(count);
+  for (let row = 0; row < count; row++) {
+    const item = items[count - 1 - row]!;
+    keys[row] = item.key;
+    rowHeights[row] = drawn.heightOf(item);
+  }
+  return { keys, rowHeights };
 }
