@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ChatState } from "../store/chat-state.ts";
-import { compareMessages, isExpired, isSameMessage, visibleMessages } from "./message-order.ts";
+import {
+  compareMessages,
+  isExpired,
+  isSameMessage,
+  unexpiredMessages,
+  visibleMessages,
+} from "./message-order.ts";
 import { at, message, pending } from "../testing/chat-fixtures.ts";
 
 describe("compareMessages", () => {
@@ -111,5 +117,24 @@ describe("expiry", () => {
     const state = ChatState.copyWith(ChatState.empty, { messages: new Map([["c1", list]]) });
     expect(visibleMessages(state, "c1", at(10)).map((m) => m.seq)).toEqual([1, 3]);
     expect(visibleMessages(state, "unknown", at(10))).toEqual([]);
+  });
+
+  it("gives the list itself while none has expired, and the first expiry still to come either way", () => {
+    const list = [
+      message({ seq: 1, expiresAt: at(30) }),
+      message({ seq: 2 }),
+      message({ seq: 3, expiresAt: at(20) }),
+      message({ seq: 4, expiresAt: at(5) }),
+      message({ seq: 5 }),
+    ];
+    expect(unexpiredMessages(list.slice(0, 3), at(10))).toEqual({
+      messages: list.slice(0, 3),
+      nextExpiry: at(20),
+    });
+    const all = list.slice(0, 3);
+    expect(unexpiredMessages(all, at(10)).messages).toBe(all);
+    const { messages, nextExpiry } = unexpiredMessages(list, at(10));
+    expect([messages.map((m) => m.seq), nextExpiry]).toEqual([[1, 2, 3, 5], at(20)]);
+    expect(unexpiredMessages(list, at(40))).toEqual({ messages: [list[1], list[4]], nextExpiry: null });
   });
 });

@@ -44,16 +44,21 @@ export interface Unexpired {
   readonly nextExpiry: Instant | null;
 }
 
+/** The list itself when none has expired: a chat opened walks thousands, and copies them only for one that has. */
 export function unexpiredMessages(list: readonly Message[], now: Instant): Unexpired {
-  const messages: Message[] = [];
+  let kept: Message[] | null = null;
   let nextExpiry: Instant | null = null;
-  for (const message of list) {
-    if (isExpired(message, now)) continue;
-    messages.push(message);
+  for (let index = 0; index < list.length; index++) {
+    const message = list[index]!;
+    if (isExpired(message, now)) {
+      kept ??= list.slice(0, index);
+      continue;
+    }
+    kept?.push(message);
     if (message.expiresAt !== null && (nextExpiry === null || message.expiresAt < nextExpiry))
       nextExpiry = message.expiresAt;
   }
-  return { messages, nextExpiry };
+  return { messages: kept ?? list, nextExpiry };
 }
 
 /** The conversation's messages that are still to be shown, in list order. */
