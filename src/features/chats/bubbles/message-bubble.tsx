@@ -83,7 +83,6 @@ function OrdinaryBubble(props: BubbleProps) {
     <MessageText
       l10n={l10n}
       text={message.text}
-      textColor={isMine ? "var(--ravlo-on-primary)" : "var(--ravlo-text)"}
       isMine={isMine}
       mentions={mentions}
       conversation={conversation}

@@ -14,8 +14,7 @@ export interface MessageTextProps {
   /** The language on screen, which the bubble holding the text reads for all its parts. */
   readonly l10n: AppLocalizations;
   readonly text: string;
-  /** Any CSS colour. */
-  readonly textColor: string;
+  /** Drawn in the colour of my bubbles' text, not of the others'. */
   readonly isMine: boolean;
   readonly mentions: readonly MentionRef[];
   readonly conversation: Conversation | null;
@@ -58,20 +57,14 @@ function InlineTap({
  * The formatted text of a message, drawn as text nodes only: links ask before they open, addresses
  * open as they read, a mention of a member opens that member's profile.
  */
-export function MessageText({
-  l10n,
-  text,
-  textColor,
-  isMine,
-  mentions,
-  conversation,
-  myUserId,
-}: MessageTextProps) {
+export function MessageText({ l10n, text, isMine, mentions, conversation, myUserId }: MessageTextProps) {
   const navigation = useNavigation();
   const pieces = useMemo(
     () => messageTextPieces(text, mentions, conversation, myUserId),
     [text, mentions, conversation, myUserId],
   );
+  // The whole text takes its colour from its class; the styled pieces spell it out.
+  const textColor = isMine ? "var(--ravlo-on-primary)" : "var(--ravlo-text)";
   const linkColor = isMine ? textColor : "var(--ravlo-primary)";
   const base: CSSProperties = { color: textColor };
 
@@ -139,9 +132,5 @@ export function MessageText({
     }
   };
 
-  return (
-    <span className={isMine ? `${styles.text} ${styles.mine}` : styles.text} style={base}>
-      {pieces.map(draw)}
-    </span>
-  );
+  return <span className={isMine ? `${styles.text} ${styles.mine}` : styles.text}>{pieces.map(draw)}</span>;
 }
