@@ -198,6 +198,12 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
     },
     [renderWaitingHeights],
   );
+  // The rows' elements, kept while what makes them stays the same.
+  const rowElements = useRef<{
+    renderItem: MessageListProps["renderItem"];
+    measure: (element: HTMLDivElement | null) => void;
+    elements: WeakMap<ChatItem, ReactNode>;
+  } | null>(null);
   // Made by the first row that attaches, which happens before this list's own effects run: the
   // rows of the first render are measured too.
   const observer = useRef<ResizeObserver | null>(null);
@@ -218,14 +224,25 @@ export function MessageList({ items, renderItem, onNearOldest, topInset, handle 
     [onRowsResized],
   );
 
+  // The rows that stay drawn keep their elements, which React then passes by without comparing
+  // anything: a frame of a scroll goes only through the rows it brings.
+  const made = rowElements.current;
+  const drawn = made?.renderItem === renderItem && made.measure === measure ? made : null;
+  const elements = drawn?.elements ?? new WeakMap<ChatItem, ReactNode>();
+  if (drawn === null) rowElements.current = { renderItem, measure, elements };
   const rows: ReactNode[] = [];
   for (let row = shown.start; row < shown.end; row++) {
     const item = items[count - 1 - row]!;
-    rows.push(
-      <div key={item.key} data-key={item.key} ref={measure} className={styles.row}>
-        {renderItem(item)}
-      </div>,
-    );
+    let element = elements.get(item);
+    if (element === undefined) {
+      element = (
+        <div key={item.key} data-key={item.key} ref={measure} className={styles.row}>
+          {renderItem(item)}
+        </div>
+      );
+      elements.set(item, element);
+    }
+    rows.push(element);
   }
   return (
     <div ref={scroller} className={styles.scroller} data-testid="message-list">
