@@ -36,8 +36,25 @@ export function contactMatchesQuery(contact: ContactSummary, query: string): boo
   return matchesNeedle(contact, contactNeedle(query));
 }
 
+// The last list matched, the needle and what it found. A contact that holds a needle holds every
+// shorter needle within it: as a query grows, only the contacts the shorter one found are looked at.
+let lastMatch: {
+  readonly contacts: readonly ContactSummary[];
+  readonly needle: string;
+  readonly hits: readonly ContactSummary[];
+} | null = null;
+
 /** Those of the contacts that `contactMatchesQuery` keeps, in their order; the query is folded once. */
 export function contactsMatchingQuery(contacts: readonly ContactSummary[], query: string): ContactSummary[] {
   const needle = contactNeedle(query);
-  return contacts.filter((contact) => matchesNeedle(contact, needle));
+  const from =
+    lastMatch !== null &&
+    lastMatch.contacts === contacts &&
+    lastMatch.needle !== "" &&
+    needle.includes(lastMatch.needle)
+      ? lastMatch.hits
+      : contacts;
+  const hits = from.filter((contact) => matchesNeedle(contact, needle));
+  lastMatch = { contacts, needle, hits };
+  return hits;
 }

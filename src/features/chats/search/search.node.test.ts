@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { at, contact, conversation, message } from "../testing/chat-fixtures.ts";
 import { ChatState } from "../store/chat-state.ts";
-import { contactMatchesQuery, usernameFromQuery } from "./query-matching.ts";
+import { contactMatchesQuery, contactsMatchingQuery, usernameFromQuery } from "./query-matching.ts";
 import { searchResults, steadyResults, type SearchInput } from "./search-results.ts";
 
 describe("usernameFromQuery", () => {
@@ -34,6 +34,36 @@ describe("contactMatchesQuery", () => {
   it("compares the name field itself, not the display name", () => {
     expect(contactMatchesQuery({ ...contact("u2", ""), username: null, ravloId: "RV42" }, "RV42")).toBe(
       false,
+    );
+  });
+});
+
+describe("contactsMatchingQuery", () => {
+  const people = [
+    contact("u1", "Adé Bola"),
+    contact("u2", "Sade"),
+    { ...contact("u3", "Kemi"), username: "ade_k" },
+    contact("u4", "Tunde"),
+  ];
+  const fewer = people.slice(1);
+  // One after the other, as keystrokes come: each answer must be what a look at every contact gives.
+  it.each([
+    ["a", people],
+    ["ad", people],
+    ["ade", people],
+    ["ade b", people],
+    ["ad", people],
+    ["de", people],
+    ["de", fewer],
+    ["ade", fewer],
+    ["@ade", fewer],
+    ["@ade_", fewer],
+    ["", fewer],
+    ["e", fewer],
+  ])("%j in %# finds those a full look finds", (query, list) => {
+    const names = (found: readonly { name: string }[]) => found.map((entry) => entry.name);
+    expect(names(contactsMatchingQuery(list, query))).toEqual(
+      names(list.filter((entry) => contactMatchesQuery(entry, query))),
     );
   });
 });
