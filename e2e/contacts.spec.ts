@@ -84,6 +84,63 @@ test("the search looks up an exact @username once, 400 ms after the last key", a
   for (const shortcut of shortcuts) await expect(shortcut).toBeVisible();
 });
 
+test("the frame after each key draws every contact row in view, also as the shortcuts above the list leave", async ({
+  page,
+  makeUser,
+  request,
+}) => {
+  const ada = await makeUser({ name: "Ada" });
+  // Enough of each name to fill the view, so that the first letter brings rows none of which were drawn.
+  const people = await Promise.all(
+    Array.from({ length: 28 }, (_, index) =>
+      makeUser({ name: `${index < 14 ? "Ama" : "Kojo"} ${index + 10}` }),
+    ),
+  );
+  for (const person of people) await addContact(request, ada, person.username);
+  await signInToChats(page, ada);
+  await openContacts(page);
+  await expect(page.getByText("28 contacts", { exact: true })).toBeVisible();
+  const field = page.getByRole("searchbox", { name: "Name or @username" });
+  // Read in the frame after each key, once laid out and before it is drawn (where a resize
+  // observer hears of a first observation): the rows from the list's top down to the bottom of the
+  // view that are not in the page.
+  await field.evaluate((input) => {
+    const gaps: number[] = [];
+    Object.assign(window, { rowGaps: gaps });
+    const scroller = input.closest("[class*=scroll]")!;
+    input.addEventListener("input", () =>
+      requestAnimationFrame(() => {
+        const list = scroller.querySelector('[role="list"]');
+        if (list === null) return;
+        const laidOut = new ResizeObserver(() => {
+          laidOut.disconnect();
+          gaps.push(missingRows(list));
+        });
+        laidOut.observe(list);
+      }),
+    );
+    function missingRows(list: Element): number {
+      const rows = [...list.children];
+      const count = Number(rows[0]?.getAttribute("aria-setsize") ?? 0);
+      const rowHeight = rows[0]?.getBoundingClientRect().height ?? 1;
+      const inView = Math.ceil(
+        (scroller.getBoundingClientRect().bottom - list.getBoundingClientRect().top) / rowHeight,
+      );
+      const drawn = new Set(rows.map((row) => Number(row.getAttribute("aria-posinset"))));
+      let missing = 0;
+      for (let place = 1; place <= Math.min(count, inView); place += 1) if (!drawn.has(place)) missing += 1;
+      return missing;
+    }
+  });
+  await field.pressSequentially("Kojo 2", { delay: 100 });
+  await expect(contactRows(page)).toHaveText(
+    Array.from({ length: 6 }, (_, index) => new RegExp(`^Kojo ${index + 24}`)),
+  );
+  expect(await page.evaluate(() => (window as unknown as { rowGaps: number[] }).rowGaps)).toEqual([
+    0, 0, 0, 0, 0, 0,
+  ]);
+});
+
 test("a tap on a contact puts the chat in place of the contacts screen", async ({
   page,
   makeUser,

@@ -96,6 +96,29 @@ describe("WindowedList", () => {
     }
   });
 
+  it("draws every row in view in the commit that gives it another length, after what stood above it has gone", async () => {
+    let below = 3 * rowHeight;
+    const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, this.getAttribute("role") === "list" ? below : 0, 0, 0);
+    });
+    try {
+      const { rerender } = render(<List count={100} />);
+      await nextFrame();
+      await nextFrame();
+      // The list moves up to the scroller's top with rows none of which are in the page yet.
+      below = 0;
+      rerender(<List count={90} from={201} />);
+      const inView = Math.ceil(window.innerHeight / rowHeight);
+      expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(
+        Array.from({ length: inView }, (_, index) => `Row ${201 + index}`),
+      );
+    } finally {
+      top.mockRestore();
+    }
+  });
+
   it("draws only the rows a scroll brings into the page, and every row again when its rows change", async () => {
     let scrolled = 0;
     const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (

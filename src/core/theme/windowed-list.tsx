@@ -31,6 +31,10 @@ function bandOf(viewportTop: number, height: number, itemHeight: number): Band {
   };
 }
 
+function sameBand(a: Band, b: Band): boolean {
+  return a.top === b.top && a.bottom === b.bottom;
+}
+
 /**
  * The band of `list` as its scroller shows it. The window stands in for a scroller not known yet,
  * and its height for one not laid out yet (or in a test's DOM, where nothing is).
@@ -100,8 +104,13 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
 
   useLayoutEffect(() => {
     // When the scroller mounts with the list, its ref is set only after the list's layout effects.
-    if (listRef.current !== null) setBand(measuredBand(listRef.current, scrollRef.current, itemHeight));
-  }, [scrollRef, itemHeight]);
+    if (listRef.current === null) return;
+    const next = measuredBand(listRef.current, scrollRef.current, itemHeight);
+    setBand((previous) => (previous !== null && sameBand(previous, next) ? previous : next));
+    // A list of another length comes with a change of what stands above it as often as not (a
+    // search's shortcuts leaving with its first letter): measured again before its frame, it draws
+    // every row that frame shows, not those of where it stood.
+  }, [scrollRef, itemHeight, count]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -111,9 +120,7 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
     const measure = (): void => {
       const next = measuredBand(list, scroller, itemHeight);
       // Most scroll frames move within the rows already drawn: those draw nothing anew.
-      setBand((previous) =>
-        previous !== null && previous.top === next.top && previous.bottom === next.bottom ? previous : next,
-      );
+      setBand((previous) => (previous !== null && sameBand(previous, next) ? previous : next));
     };
     // The rows a scroll brings are drawn in the frame that shows them, as a part of it, rather than
     // in a task of their own after it.
