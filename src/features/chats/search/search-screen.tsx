@@ -31,8 +31,11 @@ function useSteadyResults(next: SearchResults): SearchResults {
   return steady;
 }
 
-/** Finds chats, loaded messages, contacts, and anyone by their exact @username. */
-export function SearchScreen() {
+/**
+ * The results and the top bar with the field. It holds the query, so that a keystroke draws only
+ * this part again, not the page's backdrop beneath it.
+ */
+function SearchBody() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const state = useWatch(chatStoreProvider);
@@ -120,30 +123,39 @@ export function SearchScreen() {
   }
 
   return (
+    <>
+      <div ref={scrollRef} className={styles.results} style={{ paddingTop: topBarClearance(8) }}>
+        {content}
+      </div>
+      <GlassPanel kind="topBar" className={styles.topBar}>
+        <div className={styles.bar}>
+          <RoundIconButton
+            icon="arrow_back"
+            size={38}
+            tooltip={t(l10n, { en: "Back", fr: "Retour", yo: "Back" })}
+            onPress={() => navigation.pop()}
+          />
+          <SearchBox
+            value={text}
+            onChange={change}
+            hint={t(l10n, { en: "Search", fr: "Rechercher", yo: "Wá" })}
+            // A move of the caret counts as a change too: it starts the lookup's pause again.
+            onSelectionChange={onSearchQueryChanged}
+            autoFocus
+            height={42}
+          />
+        </div>
+      </GlassPanel>
+    </>
+  );
+}
+
+/** Finds chats, loaded messages, contacts, and anyone by their exact @username. */
+export function SearchScreen() {
+  return (
     <div className={styles.page}>
       <AppBackground>
-        <div ref={scrollRef} className={styles.results} style={{ paddingTop: topBarClearance(8) }}>
-          {content}
-        </div>
-        <GlassPanel kind="topBar" className={styles.topBar}>
-          <div className={styles.bar}>
-            <RoundIconButton
-              icon="arrow_back"
-              size={38}
-              tooltip={t(l10n, { en: "Back", fr: "Retour", yo: "Back" })}
-              onPress={() => navigation.pop()}
-            />
-            <SearchBox
-              value={text}
-              onChange={change}
-              hint={t(l10n, { en: "Search", fr: "Rechercher", yo: "Wá" })}
-              // A move of the caret counts as a change too: it starts the lookup's pause again.
-              onSelectionChange={onSearchQueryChanged}
-              autoFocus
-              height={42}
-            />
-          </div>
-        </GlassPanel>
+        <SearchBody />
       </AppBackground>
     </div>
   );
