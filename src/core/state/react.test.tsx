@@ -189,4 +189,16 @@ describe("React bindings", () => {
       expect(signal().aborted).toBe(true);
     },
   );
+
+  it("useLazyMountedSignal aborts the signal made for what the row showed when it shows another", () => {
+    const { result, rerender } = renderHook(({ shown }) => useLazyMountedSignal(shown), {
+      initialProps: { shown: "a" },
+    });
+    const forA = result.current();
+    rerender({ shown: "a" });
+    expect(result.current()).toBe(forA);
+    rerender({ shown: "b" });
+    expect(forA.aborted).toBe(true);
+    expect(result.current().aborted).toBe(false);
+  });
 });

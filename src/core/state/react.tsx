@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -87,14 +88,17 @@ export function useMountedSignal(): AbortSignal {
  * `useMountedSignal` for a row of a long list: the signal is made only when first asked for, after
  * the component has mounted. A list mounts and unmounts rows at every frame of a scroll, and an
  * AbortController made and aborted for each of them is a large share of that work; most rows never
- * ask. A signal asked for after the unmount comes aborted.
+ * ask. A signal asked for after the unmount comes aborted. A row that a list gives another item
+ * names it as `shown`: the signal made for the item before is then aborted, as if its row had gone.
  */
-export function useLazyMountedSignal(): () => AbortSignal {
+export function useLazyMountedSignal(shown?: unknown): () => AbortSignal {
   const state = useRef<{ mounted: boolean; controller: AbortController | null }>({
     mounted: false,
     controller: null,
   });
-  useEffect(() => {
+  // With the commit, not after its frame: an effect left for after the frame costs a row that a
+  // list hands on while it scrolls a task of its own.
+  useLayoutEffect(() => {
     const current = state.current;
     current.mounted = true;
     return () => {
@@ -102,7 +106,7 @@ export function useLazyMountedSignal(): () => AbortSignal {
       current.controller?.abort();
       current.controller = null;
     };
-  }, []);
+  }, [shown]);
   return useCallback(() => {
     const current = state.current;
     if (current.controller === null) {

@@ -1,12 +1,22 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useRef } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { overscan, WindowedList } from "./windowed-list.tsx";
+import { overscan, slotsOf, WindowedList } from "./windowed-list.tsx";
 
 const rowHeight = 100;
 
 /** Rows named from 1, or from `from` on; `drawn` hears of each row drawn. */
-function List({ count, from = 1, drawn }: { count: number; from?: number; drawn?: (index: number) => void }) {
+function List({
+  count,
+  from = 1,
+  drawn,
+  recycled = false,
+}: {
+  count: number;
+  from?: number;
+  drawn?: (index: number) => void;
+  recycled?: boolean;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller">
@@ -19,6 +29,7 @@ function List({ count, from = 1, drawn }: { count: number; from?: number; drawn?
           drawn?.(index);
           return `Row ${index + from}`;
         }}
+        recycled={recycled}
       />
     </div>
   );
@@ -149,5 +160,99 @@ describe("WindowedList", () => {
     } finally {
       top.mockRestore();
     }
+  });
+
+  it("of a recycled list, gives the rows a scroll takes out above to those it brings in below, keeping the list's order", async () => {
+    let scrolled = 0;
+    const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, this.getAttribute("role") === "list" ? -scrolled : 0, 0, 0);
+    });
+    const scrollTo = async (row: number) => {
+      scrolled = row * rowHeight;
+      fireEvent.scroll(screen.getByTestId("scroller"));
+      await nextFrame();
+    };
+    const places = () =>
+      screen.getAllByRole("listitem").map((row) => Number(row.getAttribute("aria-posinset")));
+    try {
+      render(<List count={100} recycled />);
+      await nextFrame();
+      await nextFrame();
+      const [first, second] = screen.getAllByRole("listitem");
+      const drawn = places().length;
+      // Two rows beyond the overscan: the first two leave, and their elements hold the next two below.
+      await scrollTo(overscan + 2);
+      expect(places()).toEqual(Array.from({ length: drawn + overscan }, (_, index) => index + 3));
+      expect(first!.textContent).toBe(`Row ${drawn + 1}`);
+      expect(second!.textContent).toBe(`Row ${drawn + 2}`);
+      expect(first!.getAttribute("aria-posinset")).toBe(String(drawn + 1));
+      expect(first!.style.top).toBe(`${drawn * rowHeight}px`);
+      // Back up: the rows above come in their places, before the others.
+      await scrollTo(0);
+      expect(places()).toEqual(Array.from({ length: drawn }, (_, index) => index + 1));
+      expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(
+        places().map((place) => `Row ${place}`),
+      );
+    } finally {
+      top.mockRestore();
+    }
+  });
+});
+
+describe("slotsOf", () => {
+  const rows = (entries: Record<string, string>) =>
+    new Map(Object.entries(entries).map(([key, slot]) => [key, { slot }]));
+
+  interface Case {
+    readonly case: string;
+    readonly keys: string[];
+    readonly previous: Record<string, string>;
+    readonly recycled: boolean;
+    readonly slots: string[];
+  }
+
+  it.each<Case>([
+    {
+      case: "a list that is not recycled keys its rows by their items",
+      keys: ["b", "c", "d"],
+      previous: { a: "a", b: "b", c: "c" },
+      recycled: false,
+      slots: ["b", "c", "d"],
+    },
+    {
+      case: "an item below the kept ones takes the row of one that left",
+      keys: ["b", "c", "d"],
+      previous: { a: "slot 0", b: "slot 1", c: "slot 2" },
+      recycled: true,
+      slots: ["slot 1", "slot 2", "slot 0"],
+    },
+    {
+      case: "an item above the kept ones gets a row of its own",
+      keys: ["a", "b", "c"],
+      previous: { b: "slot 1", c: "slot 2", d: "slot 0" },
+      recycled: true,
+      slots: ["slot 3", "slot 1", "slot 2"],
+    },
+    {
+      case: "after a jump, the rows that left are taken in their order, then new ones",
+      keys: ["x", "y", "z"],
+      previous: { a: "slot 1", b: "slot 0" },
+      recycled: true,
+      slots: ["slot 1", "slot 0", "slot 3"],
+    },
+    {
+      case: "items that change places keep their rows",
+      keys: ["c", "a", "b"],
+      previous: { a: "slot 0", b: "slot 1", c: "slot 2" },
+      recycled: true,
+      slots: ["slot 2", "slot 0", "slot 1"],
+    },
+  ])("$case", ({ keys, previous, recycled, slots }) => {
+    expect(slotsOf(keys, rows(previous), recycled, 3)).toEqual({
+      slots,
+      nextSlot: slots.filter((slot) => slot === "slot 3").length + 3,
+    });
   });
 });

@@ -14,6 +14,12 @@ export interface WindowedListProps {
   readonly scrollRef: RefObject<HTMLElement | null>;
   readonly renderItem: (index: number) => ReactNode;
   readonly itemKey: (index: number) => string;
+  /**
+   * The rows follow a change of the item they are given, keeping nothing of their own for one
+   * item: a scroll then gives a row that left the view to an item coming into view below, and
+   * React updates its texts instead of making one row and removing another.
+   */
+  readonly recycled?: boolean;
 }
 
 /** The rows of the list that cross the viewport, as indexes from `top` (inclusive) to `bottom` (exclusive). */
@@ -55,12 +61,45 @@ interface RowSource {
 
 interface DrawnRow {
   readonly index: number;
+  /** The React key of the row in the page that shows the item. */
+  readonly slot: string;
   readonly node: ReactNode;
 }
 
 interface DrawnRows {
   readonly source: RowSource | null;
+  /** By item key, in the order of the page. */
   readonly rows: ReadonlyMap<string, DrawnRow>;
+  /** The number of the next slot made for a recycled list. */
+  readonly nextSlot: number;
+}
+
+/**
+ * The React key of each of `keys` (in the order of the page): an item drawn before keeps its row.
+ * Of a recycled list, an item that comes after every item kept takes the row of an item that left,
+ * in the order those were in: React then moves the row to the list's end, where it is, instead of
+ * making a new one. Any other item, before a kept one, gets a row of its own, as a row moved up
+ * would make React move every row after it. Other lists key their rows by their items.
+ */
+export function slotsOf(
+  keys: readonly string[],
+  previous: ReadonlyMap<string, { readonly slot: string }>,
+  recycled: boolean,
+  nextSlot: number,
+): { readonly slots: readonly string[]; readonly nextSlot: number } {
+  if (!recycled) return { slots: keys, nextSlot };
+  const wanted = new Set(keys);
+  const left = [...previous].flatMap(([key, row]) => (wanted.has(key) ? [] : [row.slot]));
+  const lastKept = keys.findLastIndex((key) => previous.has(key));
+  let next = nextSlot;
+  let freed = 0;
+  const slots = keys.map((key, position) => {
+    const kept = previous.get(key);
+    if (kept !== undefined) return kept.slot;
+    if (position > lastKept && freed < left.length) return left[freed++]!;
+    return `slot ${next++}`;
+  });
+  return { slots, nextSlot: next };
 }
 
 function sameSource(a: RowSource | null, b: RowSource): boolean {
@@ -73,10 +112,10 @@ function sameSource(a: RowSource | null, b: RowSource): boolean {
   );
 }
 
-function drawRow({ count, itemHeight, renderItem }: RowSource, index: number, key: string): ReactNode {
+function drawRow({ count, itemHeight, renderItem }: RowSource, index: number, slot: string): ReactNode {
   return (
     <div
-      key={key}
+      key={slot}
       role="listitem"
       // Screen readers learn the whole length from these, as most rows are not in the page.
       aria-setsize={count}
@@ -90,7 +129,14 @@ function drawRow({ count, itemHeight, renderItem }: RowSource, index: number, ke
 }
 
 /** A column of equal rows that draws only those near the viewport of its scrolling ancestor. */
-export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey }: WindowedListProps) {
+export function WindowedList({
+  count,
+  itemHeight,
+  scrollRef,
+  renderItem,
+  itemKey,
+  recycled = false,
+}: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   // Known once the list is laid out, before its first frame: a guess would draw rows that the
   // frame does not show, as a list lower in its scroller shows fewer.
@@ -143,26 +189,34 @@ export function WindowedList({ count, itemHeight, scrollRef, renderItem, itemKey
 
   // The rows drawn by the last commit, kept while the same rows are asked for: a scroll then makes
   // only the rows that come into view, and React passes over the others without comparing them.
-  const drawn = useRef<DrawnRows>({ source: null, rows: new Map() });
+  const drawn = useRef<DrawnRows>({ source: null, rows: new Map(), nextSlot: 0 });
   const source: RowSource = { count, itemHeight, renderItem, itemKey };
-  const reusable = sameSource(drawn.current.source, source) ? drawn.current.rows : null;
-  const rows = new Map<string, DrawnRow>();
+  const reusable = sameSource(drawn.current.source, source);
+  const indexes: number[] = [];
+  const keys: string[] = [];
   if (band !== null) {
     const end = Math.min(count, band.bottom + overscan);
     for (let index = Math.max(0, band.top - overscan); index < end; index += 1) {
       const key = itemKey(index);
       const shown = index >= band.top && index < band.bottom;
       if (!shown && !settled && !inPage.current.has(key)) continue;
-      const kept = reusable?.get(key);
-      rows.set(
-        key,
-        kept !== undefined && kept.index === index ? kept : { index, node: drawRow(source, index, key) },
-      );
+      indexes.push(index);
+      keys.push(key);
     }
   }
+  const { slots, nextSlot } = slotsOf(keys, drawn.current.rows, recycled, drawn.current.nextSlot);
+  const rows = new Map<string, DrawnRow>();
+  keys.forEach((key, position) => {
+    const [index, slot] = [indexes[position]!, slots[position]!];
+    const kept = reusable ? drawn.current.rows.get(key) : undefined;
+    rows.set(
+      key,
+      kept !== undefined && kept.index === index ? kept : { index, slot, node: drawRow(source, index, slot) },
+    );
+  });
   useLayoutEffect(() => {
     inPage.current = new Set(rows.keys());
-    drawn.current = { source, rows };
+    drawn.current = { source, rows, nextSlot };
   });
   return (
     <div ref={listRef} role="list" className={styles.list} style={{ height: count * itemHeight }}>

@@ -20,7 +20,8 @@ export const chatRowHeight = 68;
 /**
  * One conversation in the list and in search. It watches only the parts of the chat state that it
  * shows, so that a change elsewhere (another chat's message, someone typing there) and a scroll of
- * the list draw no row again but those it concerns.
+ * the list draw no row again but those it concerns. It follows a change of its conversation, as
+ * the list gives it another one when it scrolls.
  */
 export const ChatRow = memo(function ChatRow({ conversation }: { conversation: Conversation }) {
   const { l10n, store, online, typing, mentioned } = useChatRowView(conversation);
@@ -28,7 +29,9 @@ export const ChatRow = memo(function ChatRow({ conversation }: { conversation: C
   const myUserId = store.myUserId;
   const last = conversation.lastMessage;
   const unread = conversation.unreadCount >= 1;
-  const signal = useLazyMountedSignal();
+  // The list hands this row to other conversations as it scrolls: an answer of the menu opened for
+  // one that the row no longer shows is dropped, as it is when the row has gone.
+  const signal = useLazyMountedSignal(conversation.id);
   // The menu's code comes when first asked for: the list's first frame needs none of it.
   const longPress = useLongPress(() => {
     const shown = signal();

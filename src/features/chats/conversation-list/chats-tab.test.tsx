@@ -282,6 +282,40 @@ describe("ChatRow", () => {
     }
   });
 
+  it("follows another conversation given to it, as the list does when it scrolls: picture, presence, tap and menu", async () => {
+    const pictured = (id: string, name: string) => ({ ...contact(id, name), avatarThumbUrl: `/${id}.jpg` });
+    const ada = conversation({ id: "a", peer: pictured("ada", "Ada"), lastMessage: message() });
+    const bola = conversation({ id: "b", peer: pictured("bola", "Bola"), lastMessage: message() });
+    const online = new Map([["bola", { online: true, lastSeen: null }]]);
+    const harness = screenHarness({ state: { ...chatStateOf([ada, bola]), presence: online } });
+    const row = (entry: typeof ada) => (
+      <>
+        <ChatRow conversation={entry} />
+        <DialogHost />
+      </>
+    );
+    const { container, rerender } = harness.render(row(ada));
+    fireEvent.load(container.querySelector("img")!);
+    await longPress(screen.getByText("Ada"));
+
+    rerender(row(bola));
+    // No picture of Ada's while Bola's loads.
+    expect([...container.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+      "/bola.jpg",
+    ]);
+    expect(container.querySelectorAll("[class*=dot]")).toHaveLength(1);
+    // The menu opened for Ada answers for a row that no longer shows her.
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Pin" }));
+    });
+    expect(harness.store().calls).toEqual([]);
+    const tapped = screen.getByText("Bola");
+    fireEvent.pointerDown(tapped, { button: 0 });
+    fireEvent.pointerUp(tapped);
+    fireEvent.click(tapped);
+    expect(harness.navigation.moves).toEqual(["push /chat/b"]);
+  });
+
   it("shows the official assistant's line for its conversation without messages", () => {
     renderRow(conversation({ peer: { ...contact("ravlo", "Ravlo"), badge: "official" } }));
     expect(screen.getByRole("button").textContent).toContain("Official assistant · answers your questions");

@@ -124,6 +124,7 @@ export function ChatsTab({ top, bottom }: ChatsTabProps) {
           scrollRef={scrollRef}
           itemKey={(index) => rows[index]!.id}
           renderItem={(index) => <ChatRow conversation={rows[index]!} />}
+          recycled
         />
         {empty !== null && <p className={styles.empty}>{empty}</p>}
       </div>

@@ -36,10 +36,14 @@ export function ConversationAvatar({ conversation, size, online }: ConversationA
   if (peer?.badge === "official" && peer.avatarThumbUrl === null) return <AssistantAvatar size={size} />;
   const thumb = peer?.avatarThumbUrl ?? group?.avatarThumbUrl ?? null;
   const full = peer?.avatarUrl ?? group?.avatarUrl ?? null;
+  const src = stableNetworkImage(thumb, full);
   return (
     <Avatar
+      // Given another conversation (a list hands its rows on as it scrolls), a picture starts anew:
+      // the one kept on screen while a new one loads is only ever the same conversation's.
+      key={src === null ? "" : conversation.id}
       size={size}
-      src={stableNetworkImage(thumb, full)}
+      src={src}
       group={conversation.type === "group"}
       online={online}
     />
