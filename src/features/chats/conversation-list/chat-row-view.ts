@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from "react";
+import { useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import type { Conversation } from "../../../core/api/models/conversation.ts";
 import type { Message } from "../../../core/api/models/message.ts";
 import type { AppLocalizations } from "../../../core/l10n/index.ts";
@@ -35,31 +35,37 @@ function sameView(a: ChatRowView, b: ChatRowView): boolean {
 /**
  * Reads a row's view from the container: a new object only when something it holds changed, so
  * that a change elsewhere in the chat state draws no row again. The typing line is read anew on
- * every change of the state, which is also how an expired indicator goes.
+ * every change of the state, which is also how an expired indicator goes. The row it reads for
+ * may be given another conversation, as a list hands its rows on while it scrolls.
  */
-export function chatRowViewReader(
-  container: ProviderContainer,
-  conversation: Conversation,
-): () => ChatRowView {
+export function chatRowViewReader(container: ProviderContainer): (conversation: Conversation) => ChatRowView {
   let last: {
     readonly state: ChatState;
     readonly l10n: AppLocalizations;
+    readonly conversation: Conversation;
     readonly view: ChatRowView;
   } | null = null;
   let mention: {
     readonly messages: readonly Message[];
     readonly myUserId: string;
+    readonly conversation: Conversation;
     readonly is: boolean;
   } | null = null;
-  return () => {
+  return (conversation) => {
     const state = container.read(chatStoreProvider);
     const l10n = container.read(appLocalizationsProvider);
-    if (last !== null && last.state === state && last.l10n === l10n) return last.view;
+    if (last !== null && last.state === state && last.l10n === l10n && last.conversation === conversation)
+      return last.view;
     const store = container.read(chatStoreProvider.notifier);
     const myUserId = store.myUserId;
     const messages = state.messages.get(conversation.id) ?? noMessages;
-    if (mention === null || mention.messages !== messages || mention.myUserId !== myUserId)
-      mention = { messages, myUserId, is: isMentioned(messages, conversation, myUserId) };
+    if (
+      mention === null ||
+      mention.messages !== messages ||
+      mention.myUserId !== myUserId ||
+      mention.conversation !== conversation
+    )
+      mention = { messages, myUserId, conversation, is: isMentioned(messages, conversation, myUserId) };
     const peerId = conversation.peer?.id ?? null;
     const view: ChatRowView = {
       l10n,
@@ -68,30 +74,42 @@ export function chatRowViewReader(
       typing: typingLine(l10n, state, conversation, myUserId),
       mentioned: mention.is,
     };
-    last = { state, l10n, view: last !== null && sameView(last.view, view) ? last.view : view };
+    last = { state, l10n, conversation, view: last !== null && sameView(last.view, view) ? last.view : view };
     return last.view;
   };
 }
 
 /**
- * A row's view through one subscription: a list mounts and unmounts rows at every frame of a
- * fling, and each subscription of its own is a hook set up and torn down with the row.
+ * A row's view through one subscription, set up and torn down with the row's commit: a list mounts
+ * rows and hands them to other conversations at every frame of a fling, and an effect left for
+ * after the frame (a `useSyncExternalStore` given another conversation leaves one) costs each frame
+ * a task of its own. The row draws again only when its view changes.
  */
 export function useChatRowView(conversation: Conversation): ChatRowView {
   const container = useContainer();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const options = { onError: onChange };
-      // The state is rebuilt with the notifier, so its listener also hears a new notifier.
-      const fromState = container.listen(chatStoreProvider, onChange, options);
-      const fromLanguage = container.listen(appLocalizationsProvider, onChange, options);
-      return () => {
-        fromState();
-        fromLanguage();
-      };
-    },
-    [container],
-  );
-  const read = useMemo(() => chatRowViewReader(container, conversation), [container, conversation]);
-  return useSyncExternalStore(subscribe, read);
+  const read = useMemo(() => chatRowViewReader(container), [container]);
+  const view = read(conversation);
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+  const drawn = useRef({ conversation, view });
+  useLayoutEffect(() => {
+    drawn.current = { conversation, view };
+  });
+  useLayoutEffect(() => {
+    const onChange = (): void => {
+      const { conversation, view } = drawn.current;
+      if (read(conversation) !== view) redraw();
+    };
+    // A failing provider draws the row again, whose read then throws where React can catch it.
+    const options = { onError: redraw };
+    // The state is rebuilt with the notifier, so its listener also hears a new notifier.
+    const fromState = container.listen(chatStoreProvider, onChange, options);
+    const fromLanguage = container.listen(appLocalizationsProvider, onChange, options);
+    // What changed between the draw and the subscription.
+    onChange();
+    return () => {
+      fromState();
+      fromLanguage();
+    };
+  }, [container, read]);
+  return view;
 }
