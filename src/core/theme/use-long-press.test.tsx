@@ -10,12 +10,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function Pressable({ tracked }: { tracked: boolean }) {
+function Pressable({ tracked, pressed }: { tracked: boolean; pressed?: string }) {
   const handlers = useLongPress(
-    () => events.push("long press"),
+    () => events.push(`long press${pressed === undefined ? "" : ` ${pressed}`}`),
     tracked
       ? { onMove: (dx, dy) => events.push(`move ${dx},${dy}`), onEnd: () => events.push("end") }
       : undefined,
+    pressed,
   );
   return (
     <button type="button" onClick={() => events.push("click")} {...handlers}>
@@ -44,6 +45,19 @@ describe("useLongPress", () => {
     fireEvent.pointerUp(button());
     fireEvent.click(button());
     expect(events).toEqual(["long press", "click"]);
+  });
+
+  it("drops a press held when the element is given something else to show, and fires for the next", () => {
+    const { rerender } = renderInLanguage(<Pressable tracked={false} pressed="Ada" />);
+    down();
+    wait(300);
+    rerender(<Pressable tracked={false} pressed="Bola" />);
+    wait(600);
+    fireEvent.pointerUp(button());
+    expect(events).toEqual([]);
+    down();
+    wait(500);
+    expect(events).toEqual(["long press Bola"]);
   });
 
   it("gives up when the finger moves more than 10 before it fires", () => {

@@ -35,6 +35,8 @@ export interface LongPressHandlers {
 export function useLongPress(
   onLongPress: (() => void) | undefined,
   tracking?: PressTracking,
+  /** What is pressed, for an element that may be given something else to show while held. */
+  pressed?: unknown,
 ): LongPressHandlers {
   const clock = useRead(clockProvider);
   // One object rather than a ref each: a list mounts a press with every row a scroll brings.
@@ -67,11 +69,14 @@ export function useLongPress(
     press.held = false;
     tracking?.onEnd();
   };
+  // A press held when the element is given something else to show (a list's row handed on as it
+  // scrolls) ends with what it pressed, as it would had the element gone.
   useEffect(
     () => () => {
       if (press.timer !== null) clock.clearTimeout(press.timer);
+      press.timer = null;
     },
-    [clock, press],
+    [clock, press, pressed],
   );
 
   return {

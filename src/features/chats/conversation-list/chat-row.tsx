@@ -33,10 +33,14 @@ export const ChatRow = memo(function ChatRow({ conversation }: { conversation: C
   // one that the row no longer shows is dropped, as it is when the row has gone.
   const signal = useLazyMountedSignal(conversation.id);
   // The menu's code comes when first asked for: the list's first frame needs none of it.
-  const longPress = useLongPress(() => {
-    const shown = signal();
-    void import("./chat-row-menu.tsx").then((menu) => menu.showChatRowMenu(store, conversation, shown));
-  });
+  const longPress = useLongPress(
+    () => {
+      const shown = signal();
+      void import("./chat-row-menu.tsx").then((menu) => menu.showChatRowMenu(store, conversation, shown));
+    },
+    undefined,
+    conversation.id,
+  );
   return (
     <div
       role="button"
