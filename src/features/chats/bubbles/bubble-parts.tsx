@@ -88,6 +88,10 @@ export function BubbleFooter({
   className,
 }: BubbleProps & { edited: boolean; className: string | undefined }) {
   const withIcons = message.expiresAt !== null || status != null;
+  const time = messageClockTime(l10n, message);
+  // The time alone is the footer itself: most bubbles have no more, and each box less in a row is
+  // less work for every frame of a scroll.
+  if (!withIcons && !edited) return <time className={className}>{time}</time>;
   return (
     <div className={withIcons ? `${className ?? ""} ${styles.footerWithIcons}` : className}>
       {message.expiresAt !== null && (
@@ -98,7 +102,7 @@ export function BubbleFooter({
       {edited && (
         <span className={styles.edited}>{t(l10n, { en: "Edited", fr: "Modifié", yo: "A ti ṣàtúnṣe" })}</span>
       )}
-      <time>{messageClockTime(l10n, message)}</time>
+      <time>{time}</time>
       {status != null && (
         <span className={styles.ticks}>
           <StatusTicks l10n={l10n} status={status} />
