@@ -278,3 +278,54 @@ test("in a group, @ suggests members and the mention reaches the recipient", asy
   await adaPage.getByRole("button", { name: "Send" }).click();
   await expect(messageList(mariePage).getByText("@Marie")).toBeVisible();
 });
+
+test("bubbles and their footers keep to their sides of the row, and a swipe's icon to the row's start", async ({
+  page,
+  request,
+  adaChatsWithBola,
+}) => {
+  const { ada, bola, id } = adaChatsWithBola;
+  await addMessages(request, id, bola, "Theirs");
+  await addMessages(request, id, ada, "Mine");
+  await signInToChats(page, ada);
+  await openChat(page, id);
+
+  /** The row, the bubble and the footer under it (the time and ticks) of the message, as boxes on the page. */
+  const boxesOf = (text: string) =>
+    bubble(page, text).evaluate((textBox) => {
+      const row = textBox.closest("[data-key]")!;
+      const box = (element: Element) => {
+        const { left, right, top, bottom } = element.getBoundingClientRect();
+        return { left, right, top, bottom };
+      };
+      const drawn = textBox.parentElement!;
+      return { row: box(row), bubble: box(drawn), footer: box(drawn.nextElementSibling!) };
+    });
+  for (const [text, side] of [
+    ["Theirs", "left"],
+    ["Mine", "right"],
+  ] as const) {
+    const { row, bubble: drawn, footer } = await boxesOf(text);
+    const edge = side === "left" ? row.left + 10 : row.right - 10;
+    expect(drawn[side]).toBeCloseTo(edge, 0);
+    expect(footer[side]).toBeCloseTo(edge, 0);
+    // Each starts a run of its sender: the wider gap above it, its footer closing the row.
+    expect(drawn.top - row.top).toBeCloseTo(5, 0);
+    expect(footer.bottom).toBeCloseTo(row.bottom, 0);
+
+    // Held 70 px to the right: the icon waits at the row's start, halfway down the bubble and its footer.
+    const target = (await bubble(page, text).boundingBox())!;
+    const y = target.y + target.height / 2;
+    await page.mouse.move(target.x + 10, y);
+    await page.mouse.down();
+    await page.mouse.move(target.x + 30, y, { steps: 3 });
+    await page.mouse.move(target.x + 80, y, { steps: 5 });
+    // The icon's holder, which centres it on where it stands.
+    const icon = (await page.locator('[data-icon="reply"]').locator("..").boundingBox())!;
+    expect(icon.x).toBeCloseTo(row.left + 10 + 4, 0);
+    expect(icon.y + icon.height / 2).toBeCloseTo((drawn.top + footer.bottom) / 2, 0);
+    await page.mouse.up();
+    await expect(page.getByRole("button", { name: "Cancel" })).toBeVisible();
+    await page.getByRole("button", { name: "Cancel" }).click();
+  }
+});
