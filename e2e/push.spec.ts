@@ -214,6 +214,20 @@ async function requestsOf(request: Api, user: TestUser): Promise<string[]> {
   return log.map(({ method, path }) => `${method} ${path}`);
 }
 
+/**
+ * How many requests the service has logged for `user` once a page just closed can add no more: one
+ * the page sent as it closed (the home's late fetches) may reach the service after the close.
+ */
+async function settledRequestCount(request: Api, user: TestUser): Promise<number> {
+  let count = (await requestsOf(request, user)).length;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const now = (await requestsOf(request, user)).length;
+    if (now === count) return count;
+    count = now;
+  }
+}
+
 /** The sealed token entries as stored, compared without opening them. */
 function sealedTokens(worker: Worker): Promise<string> {
   return worker.evaluate(
@@ -373,7 +387,7 @@ test.describe("Reply", () => {
     await phone.page.close();
 
     await request.post(`/__test/users/${kofi.id}/expire-access`);
-    const before = (await requestsOf(request, kofi)).length;
+    const before = await settledRequestCount(request, kofi);
     await phone.click(id, "reply", "Oui");
     expect((await requestsOf(request, kofi)).slice(before)).toEqual([
       `POST /conversations/${id}/messages`,
