@@ -5,7 +5,7 @@ import { useAfterFirstFrame } from "./use-past-first-frame.ts";
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-function Probe({ run }: { run: () => void }) {
+function Probe({ run }: { run: (gone: AbortSignal) => void }) {
   useAfterFirstFrame(run);
   return null;
 }
@@ -41,5 +41,16 @@ describe("useAfterFirstFrame", () => {
     await nextFrame();
     await nextFrame();
     expect(run).not.toHaveBeenCalled();
+  });
+
+  it("gives the work a signal that is aborted when the component goes away", async () => {
+    const signals: AbortSignal[] = [];
+    const { unmount } = render(<Probe run={(gone) => signals.push(gone)} />);
+    await nextFrame();
+    await nextFrame();
+    await nextFrame();
+    expect(signals.map((gone) => gone.aborted)).toEqual([false]);
+    unmount();
+    expect(signals.map((gone) => gone.aborted)).toEqual([true]);
   });
 });

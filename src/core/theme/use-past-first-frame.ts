@@ -19,17 +19,21 @@ export function usePastFirstFrame(shown?: unknown): boolean {
 /**
  * Runs `run` (as given at the latest render) once, when the frame after the component's first one
  * is under way: for work that should not weigh on the first frame and needs no render of its own to
- * start, as `usePastFirstFrame` would make.
+ * start, as `usePastFirstFrame` would make. Its signal is aborted when the component goes away.
  */
-export function useAfterFirstFrame(run: () => void): void {
+export function useAfterFirstFrame(run: (gone: AbortSignal) => void): void {
   const latest = useRef(run);
   useLayoutEffect(() => {
     latest.current = run;
   });
   useEffect(() => {
+    const gone = new AbortController();
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => latest.current());
+      frame = requestAnimationFrame(() => latest.current(gone.signal));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      gone.abort();
+    };
   }, []);
 }

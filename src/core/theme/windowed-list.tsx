@@ -37,8 +37,10 @@ function bandOf(viewportTop: number, height: number, itemHeight: number): Band {
   };
 }
 
-function sameBand(a: Band, b: Band): boolean {
-  return a.top === b.top && a.bottom === b.bottom;
+/** The band to keep once `next` is measured: the one before when it is the same, so nothing draws anew. */
+function keptOr(next: Band): (previous: Band | null) => Band {
+  return (previous) =>
+    previous !== null && previous.top === next.top && previous.bottom === next.bottom ? previous : next;
 }
 
 /**
@@ -151,8 +153,7 @@ export function WindowedList({
   useLayoutEffect(() => {
     // When the scroller mounts with the list, its ref is set only after the list's layout effects.
     if (listRef.current === null) return;
-    const next = measuredBand(listRef.current, scrollRef.current, itemHeight);
-    setBand((previous) => (previous !== null && sameBand(previous, next) ? previous : next));
+    setBand(keptOr(measuredBand(listRef.current, scrollRef.current, itemHeight)));
     // A list of another length comes with a change of what stands above it as often as not (a
     // search's shortcuts leaving with its first letter): measured again before its frame, it draws
     // every row that frame shows, not those of where it stood.
@@ -164,9 +165,8 @@ export function WindowedList({
     if (scroller === null || list === null) return;
     let frame: number | null = null;
     const measure = (): void => {
-      const next = measuredBand(list, scroller, itemHeight);
       // Most scroll frames move within the rows already drawn: those draw nothing anew.
-      setBand((previous) => (previous !== null && sameBand(previous, next) ? previous : next));
+      setBand(keptOr(measuredBand(list, scroller, itemHeight)));
     };
     // The rows a scroll brings are drawn in the frame that shows them, as a part of it, rather than
     // in a task of their own after it.

@@ -8,6 +8,7 @@ import { BrandBar } from "../../../core/theme/brand-bar.tsx";
 import { GlassPanel } from "../../../core/theme/glass-panel.tsx";
 import { Icon } from "../../../core/theme/icon.tsx";
 import { RoundIconButton } from "../../../core/theme/round-icon-button.tsx";
+import { useAfterFirstFrame } from "../../../core/theme/use-past-first-frame.ts";
 import { CallsTab } from "../../calls/index.ts";
 import { contactsRoute } from "../../contacts/index.ts";
 import { defaultNewGroupArgs, joinForumRoute, openNewGroup } from "../../groups/index.ts";
@@ -76,22 +77,12 @@ export function HomeScreen() {
 
   // The upload queue's code comes once the list's first frame is drawn; no post can be queued
   // before, since every composer reaches the queue through that same code.
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let gone = false;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        void import("./report-upload-queue-change.ts").then((report) => {
-          if (!gone) stop = report.reportUploadQueueChanges(container);
-        });
-      });
+  useAfterFirstFrame((gone) => {
+    void import("./report-upload-queue-change.ts").then((report) => {
+      if (gone.aborted) return;
+      gone.addEventListener("abort", report.reportUploadQueueChanges(container), { once: true });
     });
-    return () => {
-      gone = true;
-      cancelAnimationFrame(frame);
-      stop?.();
-    };
-  }, [container]);
+  });
 
   const selectHomeTab = (next: HomeTab): void => {
     if (next === HomeTab.updates) void refreshUpdates(container);
