@@ -22,6 +22,25 @@ export interface ChatRowView {
 
 const noMessages: readonly Message[] = [];
 
+/**
+ * Whether each conversation's messages mention me, shared by every row that shows it: a row made
+ * anew (the list opened again, a search's first letter) finds the walk through a group's unread
+ * messages done, as long as neither the messages nor the conversation changed since.
+ */
+const mentions = new WeakMap<
+  readonly Message[],
+  { readonly conversation: Conversation; readonly myUserId: string; readonly is: boolean }
+>();
+
+function mentionedIn(messages: readonly Message[], conversation: Conversation, myUserId: string): boolean {
+  const known = mentions.get(messages);
+  if (known !== undefined && known.conversation === conversation && known.myUserId === myUserId)
+    return known.is;
+  const is = isMentioned(messages, conversation, myUserId);
+  mentions.set(messages, { conversation, myUserId, is });
+  return is;
+}
+
 function sameView(a: ChatRowView, b: ChatRowView): boolean {
   return (
     a.l10n === b.l10n &&
@@ -45,12 +64,6 @@ export function chatRowViewReader(container: ProviderContainer): (conversation: 
     readonly conversation: Conversation;
     readonly view: ChatRowView;
   } | null = null;
-  let mention: {
-    readonly messages: readonly Message[];
-    readonly myUserId: string;
-    readonly conversation: Conversation;
-    readonly is: boolean;
-  } | null = null;
   return (conversation) => {
     const state = container.read(chatStoreProvider);
     const l10n = container.read(appLocalizationsProvider);
@@ -59,20 +72,13 @@ export function chatRowViewReader(container: ProviderContainer): (conversation: 
     const store = container.read(chatStoreProvider.notifier);
     const myUserId = store.myUserId;
     const messages = state.messages.get(conversation.id) ?? noMessages;
-    if (
-      mention === null ||
-      mention.messages !== messages ||
-      mention.myUserId !== myUserId ||
-      mention.conversation !== conversation
-    )
-      mention = { messages, myUserId, conversation, is: isMentioned(messages, conversation, myUserId) };
     const peerId = conversation.peer?.id ?? null;
     const view: ChatRowView = {
       l10n,
       store,
       online: peerId === null ? false : (state.presence.get(peerId)?.online ?? false),
       typing: typingLine(l10n, state, conversation, myUserId),
-      mentioned: mention.is,
+      mentioned: mentionedIn(messages, conversation, myUserId),
     };
     last = { state, l10n, conversation, view: last !== null && sameView(last.view, view) ? last.view : view };
     return last.view;
