@@ -29,9 +29,16 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, children }: Pu
       const touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "pan-x pan-y";
       if (scroller.style.touchAction !== touchAction) scroller.style.touchAction = touchAction;
     };
-    update();
+    // A scroller comes at its top. Read where it stands only once its first frame is drawn: a read
+    // now would lay out the page in the middle of its making, and the write, which every element
+    // in the scroller is styled again for, would follow that layout instead of coming before it.
+    scroller.style.touchAction = "pan-x pan-down";
+    const frame = requestAnimationFrame(update);
     scroller.addEventListener("scroll", update, { passive: true });
-    return () => scroller.removeEventListener("scroll", update);
+    return () => {
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener("scroll", update);
+    };
   }, [scrollRef]);
 
   const onPointerDown = (event: PointerEvent): void => {

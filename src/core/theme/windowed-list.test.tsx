@@ -5,32 +5,36 @@ import { overscan, slotsOf, WindowedList } from "./windowed-list.tsx";
 
 const rowHeight = 100;
 
-/** Rows named from 1, or from `from` on; `drawn` hears of each row drawn. */
+/** Rows named from 1, or from `from` on; `drawn` hears of each row drawn. Without `listed`, the scroller alone. */
 function List({
   count,
   from = 1,
   drawn,
   recycled = false,
+  listed = true,
 }: {
   count: number;
   from?: number;
   drawn?: (index: number) => void;
   recycled?: boolean;
+  listed?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller">
-      <WindowedList
-        count={count}
-        itemHeight={rowHeight}
-        scrollRef={scroller}
-        itemKey={(index) => `row ${index + from}`}
-        renderItem={(index) => {
-          drawn?.(index);
-          return `Row ${index + from}`;
-        }}
-        recycled={recycled}
-      />
+      {listed && (
+        <WindowedList
+          count={count}
+          itemHeight={rowHeight}
+          scrollRef={scroller}
+          itemKey={(index) => `row ${index + from}`}
+          renderItem={(index) => {
+            drawn?.(index);
+            return `Row ${index + from}`;
+          }}
+          recycled={recycled}
+        />
+      )}
     </div>
   );
 }
@@ -82,7 +86,7 @@ describe("WindowedList", () => {
     ]);
   });
 
-  it("draws only the rows it shows when it stands lower in its scroller, and follows the scroll from there", async () => {
+  it("coming with its scroller, draws every row the view can hold, reading nothing of the page before the frame after its first", async () => {
     const below = 3 * rowHeight;
     const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
       this: HTMLElement,
@@ -93,15 +97,38 @@ describe("WindowedList", () => {
     let scrolled = 0;
     try {
       render(<List count={100} />);
-      // The scroller mounts with the list here: its ref is not set yet when the list measures itself.
+      expect(top).not.toHaveBeenCalled();
+      expect(screen.getAllByRole("listitem")).toHaveLength(Math.ceil(window.innerHeight / rowHeight));
+      // Measured then, standing lower in its scroller: the rows beyond those it shows reach as far
+      // past them as a fling needs, no further.
+      await nextFrame();
+      await nextFrame();
       expect(screen.getAllByRole("listitem")).toHaveLength(
-        Math.ceil((window.innerHeight - below) / rowHeight),
+        Math.ceil((window.innerHeight - below) / rowHeight) + overscan,
       );
       scrolled = 20 * rowHeight;
       fireEvent.scroll(screen.getByTestId("scroller"));
       await nextFrame();
       const first = screen.getAllByRole("listitem")[0]!;
       expect(Number(first.getAttribute("aria-posinset"))).toBeGreaterThan(1);
+    } finally {
+      top.mockRestore();
+    }
+  });
+
+  it("in a scroller that was there already, draws from its first commit only the rows it shows", () => {
+    const below = 3 * rowHeight;
+    const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, this.getAttribute("role") === "list" ? below : 0, 0, 0);
+    });
+    try {
+      const { rerender } = render(<List count={100} listed={false} />);
+      rerender(<List count={100} />);
+      const names = screen.getAllByRole("listitem").map((row) => row.textContent);
+      const shown = Math.ceil((window.innerHeight - below) / rowHeight);
+      expect(names).toEqual(Array.from({ length: shown }, (_, index) => `Row ${index + 1}`));
     } finally {
       top.mockRestore();
     }

@@ -37,6 +37,14 @@ function bandOf(viewportTop: number, height: number, itemHeight: number): Band {
   };
 }
 
+/**
+ * The band of a list that comes with its scroller, which stands at its top then: every row the list
+ * can show there, however far down it starts.
+ */
+function firstBand(itemHeight: number): Band {
+  return bandOf(0, window.innerHeight, itemHeight);
+}
+
 /** The band to keep once `next` is measured: the one before when it is the same, so nothing draws anew. */
 function keptOr(next: Band): (previous: Band | null) => Band {
   return (previous) =>
@@ -44,13 +52,12 @@ function keptOr(next: Band): (previous: Band | null) => Band {
 }
 
 /**
- * The band of `list` as its scroller shows it. The window stands in for a scroller not known yet,
- * and its height for one not laid out yet (or in a test's DOM, where nothing is).
+ * The band of `list` as its scroller shows it. The window's height stands in for a scroller not
+ * laid out yet (or in a test's DOM, where nothing is).
  */
-function measuredBand(list: HTMLElement, scroller: HTMLElement | null, itemHeight: number): Band {
-  const viewportTop = scroller === null ? 0 : scroller.getBoundingClientRect().top;
-  const height = scroller !== null && scroller.clientHeight > 0 ? scroller.clientHeight : window.innerHeight;
-  return bandOf(viewportTop - list.getBoundingClientRect().top, height, itemHeight);
+function measuredBand(list: HTMLElement, scroller: HTMLElement, itemHeight: number): Band {
+  const height = scroller.clientHeight > 0 ? scroller.clientHeight : window.innerHeight;
+  return bandOf(scroller.getBoundingClientRect().top - list.getBoundingClientRect().top, height, itemHeight);
 }
 
 /** What the rows are drawn from: rows drawn from one are drawn alike from another only when all of it is the same. */
@@ -140,8 +147,11 @@ export function WindowedList({
   recycled = false,
 }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  // Known once the list is laid out, before its first frame: a guess would draw rows that the
-  // frame does not show, as a list lower in its scroller shows fewer.
+  // In a scroller that was there already, measured once the list is laid out, before its frame. A
+  // list that comes with its scroller draws the first band instead, and is measured in the frame
+  // after: measured in its first, it would have the page laid out in the middle of the page's
+  // making, and again for the rows it then draws, where the first band's rows, a few more than it
+  // shows, are laid out with the rest of the page.
   const [band, setBand] = useState<Band | null>(null);
   // The first frame of the list, and the first of a list of another length (another search,
   // another filter), draws beyond what it shows only the rows that are in the page already: the
@@ -152,7 +162,7 @@ export function WindowedList({
 
   useLayoutEffect(() => {
     // When the scroller mounts with the list, its ref is set only after the list's layout effects.
-    if (listRef.current === null) return;
+    if (listRef.current === null || scrollRef.current === null) return;
     setBand(keptOr(measuredBand(listRef.current, scrollRef.current, itemHeight)));
     // A list of another length comes with a change of what stands above it as often as not (a
     // search's shortcuts leaving with its first letter): measured again before its frame, it draws
@@ -177,7 +187,8 @@ export function WindowedList({
     const schedule = (): void => {
       if (frame === null) frame = requestAnimationFrame(measureInFrame);
     };
-    measure();
+    // The first measure of a list that came with its scroller; for others, the layout effect's stands.
+    schedule();
     scroller.addEventListener("scroll", schedule, { passive: true });
     window.addEventListener("resize", schedule);
     return () => {
@@ -194,11 +205,14 @@ export function WindowedList({
   const reusable = sameSource(drawn.current.source, source);
   const indexes: number[] = [];
   const keys: string[] = [];
-  if (band !== null) {
-    const end = Math.min(count, band.bottom + overscan);
-    for (let index = Math.max(0, band.top - overscan); index < end; index += 1) {
+  // A scroller that mounts with the list has no element yet as the list renders.
+  const drawnBand = band ?? (scrollRef.current === null ? firstBand(itemHeight) : null);
+  if (drawnBand !== null) {
+    const { top, bottom } = drawnBand;
+    const end = Math.min(count, bottom + overscan);
+    for (let index = Math.max(0, top - overscan); index < end; index += 1) {
       const key = itemKey(index);
-      const shown = index >= band.top && index < band.bottom;
+      const shown = index >= top && index < bottom;
       if (!shown && !settled && !inPage.current.has(key)) continue;
       indexes.push(index);
       keys.push(key);
