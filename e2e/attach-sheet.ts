@@ -43,13 +43,25 @@ export async function messagesOf(
   return ((await response.json()) as { messages: StoredMessage[] }).messages;
 }
 
-/** The peer's copy of the last message, once it carries its uploaded attachment when it has one. */
-export async function lastSent(request: APIRequestContext, id: string, peer: TestUser, type: string) {
+/**
+ * The peer's copy of the last message, once it carries its uploaded attachment when it has one,
+ * waited for as long as `timeout` (ms) when given, else as long as any expectation.
+ */
+export async function lastSent(
+  request: APIRequestContext,
+  id: string,
+  peer: TestUser,
+  type: string,
+  timeout?: number,
+) {
   await expect
-    .poll(async () => {
-      const last = (await messagesOf(request, id, peer)).at(-1);
-      return last?.type === type && (last.attachment === null || last.attachment.id !== "");
-    })
+    .poll(
+      async () => {
+        const last = (await messagesOf(request, id, peer)).at(-1);
+        return last?.type === type && (last.attachment === null || last.attachment.id !== "");
+      },
+      { timeout },
+    )
     .toBe(true);
   return (await messagesOf(request, id, peer)).at(-1)!;
 }

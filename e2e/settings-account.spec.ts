@@ -119,8 +119,9 @@ test.describe("privacy", () => {
     adaChatsWithBola,
   }) => {
     const { ada, bola, id } = adaChatsWithBola;
+    const uploadDelayMs = 5_000;
     await request.post(`/__test/users/${ada.id}/delay`, {
-      data: { method: "POST", path: "/attachments", count: 1, ms: 5_000 },
+      data: { method: "POST", path: "/attachments", count: 1, ms: uploadDelayMs },
     });
     await signInToChats(page, ada);
     await openChat(page, id);
@@ -133,7 +134,8 @@ test.describe("privacy", () => {
     await expect(page.getByRole("switch", { name: "Read receipts" })).not.toBeChecked();
     // The save is done while the upload still waits for its slot.
     expect((await messagesOf(request, id, bola)).filter((sent) => sent.type === "document")).toEqual([]);
-    const message = await lastSent(request, id, bola, "document");
+    // The upload still has its delay to wait out, however long the steps above took.
+    const message = await lastSent(request, id, bola, "document", uploadDelayMs + 10_000);
     expect(message.attachment).toMatchObject({ mime_type: "application/pdf", name: "minutes.pdf" });
   });
 
