@@ -58,8 +58,12 @@ test("a long history opens at the newest and pages back without jumping", async 
     pagesServed += 1;
   });
   const scroller = messageList(page);
+  // Read once the next frame is painted, as the user sees it: a read at another moment can fall
+  // after a page's rows are drawn and before the list moves its view for those that took another
+  // height, which it does before that frame is painted.
   const topRow = () =>
-    scroller.evaluate((element) => {
+    scroller.evaluate(async (element) => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
       const box = element.getBoundingClientRect();
       const row = document.elementFromPoint(box.left + box.width / 2, box.top + 80)?.closest("[data-key]");
       // The bottom edge: the row's own top moves when it stops starting a run of its sender.
@@ -85,8 +89,11 @@ test("a long history opens at the newest and pages back without jumping", async 
       continue;
     }
     if (before === null) continue;
-    const after = await scroller.locator(`[data-key="${before.key}"]`).boundingBox();
-    expect(Math.abs((after === null ? 0 : after.y + after.height) - before.y)).toBeLessThan(2);
+    const after = await scroller.evaluate(async (element, key) => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      return element.querySelector(`[data-key="${key}"]`)?.getBoundingClientRect().bottom ?? 0;
+    }, before.key);
+    expect(Math.abs(after - before.y)).toBeLessThan(2);
   }
   await scroller.evaluate((element) => (element.scrollTop = -element.scrollHeight));
   await expect(bubble(page, "Old 1")).toBeInViewport();
