@@ -1,5 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
-import { createRef } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { createRef, type KeyboardEvent } from "react";
 import { describe, expect, it } from "vitest";
 import { editMessageField } from "../testing/message-field.ts";
 import { FieldDrawing } from "./field-drawing.ts";
@@ -65,12 +65,12 @@ describe("FieldDrawing", () => {
 });
 
 describe("FormattedField", () => {
-  function renderField(text = "") {
+  function renderField(text = "", onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => void = () => {}) {
     const controller = new FormattedTextController();
     controller.setValue(text);
     const focusNode = createRef<HTMLDivElement>();
     render(
-      <FormattedField controller={controller} focusNode={focusNode} hint="Message" onKeyDown={() => {}} />,
+      <FormattedField controller={controller} focusNode={focusNode} hint="Message" onKeyDown={onKeyDown} />,
     );
     return { controller, root: screen.getByRole("textbox", { name: "Message" }) };
   }
@@ -94,5 +94,18 @@ describe("FormattedField", () => {
     expect(drawn(root)).toEqual(["say *hi*"]);
     act(() => root.dispatchEvent(new CompositionEvent("compositionend")));
     expect(drawn(root)).toEqual(["say ", "(*)", "hi", "(*)"]);
+  });
+
+  it("gives a shortcut the selection as it stands, before the browser tells of its change", () => {
+    const selections: unknown[] = [];
+    const { controller, root } = renderField("hello", () => selections.push(controller.selection));
+    act(() => root.focus());
+    // Moved by the keyboard: the browser tells of it in a task of its own, which a key that
+    // follows at once can come before.
+    const text = document.createTreeWalker(root, NodeFilter.SHOW_TEXT).nextNode()!;
+    window.getSelection()!.setBaseAndExtent(text, 1, text, 4);
+    fireEvent.keyDown(root, { key: "b", ctrlKey: true });
+    fireEvent.keyDown(root, { key: "x" });
+    expect(selections[0]).toEqual({ start: 1, end: 4 });
   });
 });

@@ -73,6 +73,11 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
       const selection = drawing.selection();
       if (selection !== null) controller.setValue(controller.text, selection);
     };
+    // A shortcut's key can come before the selection's change that the key just before it made:
+    // the browser tells of that change in a task of its own. Taken here, ahead of the shortcut.
+    const onShortcutKey = (event: globalThis.KeyboardEvent): void => {
+      if (event.ctrlKey || event.metaKey) followSelection();
+    };
     /** Our own edits at the caret, in place of the browser's: a line break, a paste. */
     const insert = (text: string): void => {
       followSelection();
@@ -124,6 +129,7 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
     });
 
     root.addEventListener("input", readEdit);
+    root.addEventListener("keydown", onShortcutKey);
     root.addEventListener("beforeinput", onBeforeInput);
     root.addEventListener("paste", onPaste);
     root.addEventListener("compositionstart", onCompositionStart);
@@ -135,6 +141,7 @@ export function FormattedField({ controller, focusNode, hint, onKeyDown }: Forma
     return () => {
       stopListening();
       root.removeEventListener("input", readEdit);
+      root.removeEventListener("keydown", onShortcutKey);
       root.removeEventListener("beforeinput", onBeforeInput);
       root.removeEventListener("paste", onPaste);
       root.removeEventListener("compositionstart", onCompositionStart);
