@@ -29,6 +29,8 @@ describe("PullToRefresh", () => {
       // A scroller that stood lower than its top when it came learns so once its frame is drawn.
       scrollTop = 40;
       await nextFrame();
+      expect(read).not.toHaveBeenCalled();
+      await nextFrame();
       expect(scroller.style.touchAction).toBe("pan-x pan-y");
       scrollTop = 0;
       fireEvent.scroll(scroller);

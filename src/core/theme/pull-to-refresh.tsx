@@ -29,11 +29,14 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, children }: Pu
       const touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "pan-x pan-y";
       if (scroller.style.touchAction !== touchAction) scroller.style.touchAction = touchAction;
     };
-    // A scroller comes at its top. Read where it stands only once its first frame is drawn: a read
-    // now would lay out the page in the middle of its making, and the write, which every element
-    // in the scroller is styled again for, would follow that layout instead of coming before it.
+    // A scroller comes at its top. Read where it stands only once its first frame is drawn (a frame
+    // asked for now can be that one): a read now would lay out the page in the middle of its
+    // making, and the write, which every element in the scroller is styled again for, would follow
+    // that layout instead of coming before it.
     scroller.style.touchAction = "pan-x pan-down";
-    const frame = requestAnimationFrame(update);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(update);
+    });
     scroller.addEventListener("scroll", update, { passive: true });
     return () => {
       cancelAnimationFrame(frame);

@@ -96,12 +96,16 @@ describe("WindowedList", () => {
     });
     let scrolled = 0;
     try {
-      render(<List count={100} />);
+      const { rerender } = render(<List count={100} />);
       expect(top).not.toHaveBeenCalled();
       expect(screen.getAllByRole("listitem")).toHaveLength(Math.ceil(window.innerHeight / rowHeight));
+      // Drawn again before it is measured (a row's chat pinned), it keeps those rows.
+      rerender(<List count={100} />);
+      expect(screen.getAllByRole("listitem")).toHaveLength(Math.ceil(window.innerHeight / rowHeight));
+      await nextFrame();
+      expect(top).not.toHaveBeenCalled();
       // Measured then, standing lower in its scroller: the rows beyond those it shows reach as far
       // past them as a fling needs, no further.
-      await nextFrame();
       await nextFrame();
       expect(screen.getAllByRole("listitem")).toHaveLength(
         Math.ceil((window.innerHeight - below) / rowHeight) + overscan,

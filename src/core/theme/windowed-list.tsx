@@ -187,8 +187,13 @@ export function WindowedList({
     const schedule = (): void => {
       if (frame === null) frame = requestAnimationFrame(measureInFrame);
     };
-    // The first measure of a list that came with its scroller; for others, the layout effect's stands.
-    schedule();
+    // The first measure of a list that came with its scroller, once its first frame is drawn: a
+    // frame asked for now can be that one, when the list comes with a tap's task. For a list in a
+    // scroller that was there already, the layout effect's measure stands until then.
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      schedule();
+    });
     scroller.addEventListener("scroll", schedule, { passive: true });
     window.addEventListener("resize", schedule);
     return () => {
@@ -205,8 +210,11 @@ export function WindowedList({
   const reusable = sameSource(drawn.current.source, source);
   const indexes: number[] = [];
   const keys: string[] = [];
-  // A scroller that mounts with the list has no element yet as the list renders.
-  const drawnBand = band ?? (scrollRef.current === null ? firstBand(itemHeight) : null);
+  // A scroller that mounts with the list has no element yet as the list first renders. Its first
+  // band stays until the list is measured, through any render before that.
+  const cameWithScroller = useRef<boolean | null>(null);
+  cameWithScroller.current ??= scrollRef.current === null;
+  const drawnBand = band ?? (cameWithScroller.current ? firstBand(itemHeight) : null);
   if (drawnBand !== null) {
     const { top, bottom } = drawnBand;
     const end = Math.min(count, bottom + overscan);
