@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { overscan, slotsOf, WindowedList } from "./windowed-list.tsx";
 
@@ -133,6 +133,48 @@ describe("WindowedList", () => {
       const names = screen.getAllByRole("listitem").map((row) => row.textContent);
       const shown = Math.ceil((window.innerHeight - below) / rowHeight);
       expect(names).toEqual(Array.from({ length: shown }, (_, index) => `Row ${index + 1}`));
+    } finally {
+      top.mockRestore();
+    }
+  });
+
+  it("in a scroller that was there already, draws before its frame the rows it shows once its commit's effects have moved it", () => {
+    let below = 3 * rowHeight;
+    const top = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, this.getAttribute("role") === "list" ? below : 0, 0, 0);
+    });
+    // What stands above the list leaves in an effect of the commit that brings the list.
+    function Above() {
+      useEffect(() => {
+        below = 0;
+      }, []);
+      return null;
+    }
+    function Page({ listed }: { listed: boolean }) {
+      const scroller = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={scroller}>
+          {listed && (
+            <>
+              <Above />
+              <WindowedList
+                count={100}
+                itemHeight={rowHeight}
+                scrollRef={scroller}
+                itemKey={(index) => `row ${index + 1}`}
+                renderItem={(index) => `Row ${index + 1}`}
+              />
+            </>
+          )}
+        </div>
+      );
+    }
+    try {
+      const { rerender } = render(<Page listed={false} />);
+      rerender(<Page listed />);
+      expect(screen.getAllByRole("listitem")).toHaveLength(Math.ceil(window.innerHeight / rowHeight));
     } finally {
       top.mockRestore();
     }

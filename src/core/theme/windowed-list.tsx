@@ -148,11 +148,14 @@ export function WindowedList({
 }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   // In a scroller that was there already, measured once the list is laid out, before its frame. A
-  // list that comes with its scroller draws the first band instead, and is measured in the frame
-  // after: measured in its first, it would have the page laid out in the middle of the page's
-  // making, and again for the rows it then draws, where the first band's rows, a few more than it
-  // shows, are laid out with the rest of the page.
+  // list that comes with its scroller draws the first band instead, through any render until it is
+  // measured after its first frame: measured in that frame, it would have the page laid out in the
+  // middle of the page's making, and again for the rows it then draws, where the first band's
+  // rows, a few more than it shows, are laid out with the rest of the page.
   const [band, setBand] = useState<Band | null>(null);
+  // A scroller that mounts with the list has no element yet as the list first renders.
+  const cameWithScroller = useRef<boolean | null>(null);
+  cameWithScroller.current ??= scrollRef.current === null;
   // The first frame of the list, and the first of a list of another length (another search,
   // another filter), draws beyond what it shows only the rows that are in the page already: the
   // others come with the frame after, so that the frame showing the list waits on no row it hides.
@@ -187,13 +190,16 @@ export function WindowedList({
     const schedule = (): void => {
       if (frame === null) frame = requestAnimationFrame(measureInFrame);
     };
-    // The first measure of a list that came with its scroller, once its first frame is drawn: a
-    // frame asked for now can be that one, when the list comes with a tap's task. For a list in a
-    // scroller that was there already, the layout effect's measure stands until then.
-    frame = requestAnimationFrame(() => {
-      frame = null;
-      schedule();
-    });
+    // A list in a scroller that was there already is measured again once every effect of its
+    // commit has run, before its frame: one of them may have moved it. A list that came with its
+    // scroller keeps its first band until its first frame is drawn (a frame asked for now can be
+    // that one, when the list comes with a tap's task).
+    if (!cameWithScroller.current) measure();
+    else
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        schedule();
+      });
     scroller.addEventListener("scroll", schedule, { passive: true });
     window.addEventListener("resize", schedule);
     return () => {
@@ -210,10 +216,6 @@ export function WindowedList({
   const reusable = sameSource(drawn.current.source, source);
   const indexes: number[] = [];
   const keys: string[] = [];
-  // A scroller that mounts with the list has no element yet as the list first renders. Its first
-  // band stays until the list is measured, through any render before that.
-  const cameWithScroller = useRef<boolean | null>(null);
-  cameWithScroller.current ??= scrollRef.current === null;
   const drawnBand = band ?? (cameWithScroller.current ? firstBand(itemHeight) : null);
   if (drawnBand !== null) {
     const { top, bottom } = drawnBand;
