@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
 import { SmallSpinner } from "./small-spinner.tsx";
+import { useAfterFirstFrame } from "./use-past-first-frame.ts";
 import styles from "./pull-to-refresh.module.css";
 
 /** How far the finger must pull down, at the very top of the list, to refresh. */
@@ -13,6 +14,15 @@ export interface PullToRefreshProps {
   readonly children: ReactNode;
 }
 
+/**
+ * The touch action of `scroller` for where it stands, written only when it changes: this runs on
+ * every scroll frame.
+ */
+function followTop(scroller: HTMLElement): void {
+  const touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "pan-x pan-y";
+  if (scroller.style.touchAction !== touchAction) scroller.style.touchAction = touchAction;
+}
+
 /** Pull the list down from its top to run `onRefresh`; the spinner stays until that completes. */
 export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, children }: PullToRefreshProps) {
   const start = useRef<number | null>(null);
@@ -24,25 +34,18 @@ export function PullToRefresh({ scrollRef, onRefresh, edgeOffset, children }: Pu
   useEffect(() => {
     const scroller = scrollRef.current;
     if (scroller === null) return;
-    // Written only when it changes: this runs on every scroll frame.
-    const update = (): void => {
-      const touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "pan-x pan-y";
-      if (scroller.style.touchAction !== touchAction) scroller.style.touchAction = touchAction;
-    };
-    // A scroller comes at its top. Read where it stands only once its first frame is drawn (a frame
-    // asked for now can be that one): a read now would lay out the page in the middle of its
-    // making, and the write, which every element in the scroller is styled again for, would follow
-    // that layout instead of coming before it.
+    // A scroller comes at its top. Where it stands is read only once its first frame is drawn: a
+    // read now would lay out the page in the middle of its making, and the write, which every
+    // element in the scroller is styled again for, would follow that layout instead of coming
+    // before it.
     scroller.style.touchAction = "pan-x pan-down";
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(update);
-    });
+    const update = (): void => followTop(scroller);
     scroller.addEventListener("scroll", update, { passive: true });
-    return () => {
-      cancelAnimationFrame(frame);
-      scroller.removeEventListener("scroll", update);
-    };
+    return () => scroller.removeEventListener("scroll", update);
   }, [scrollRef]);
+  useAfterFirstFrame(() => {
+    if (scrollRef.current !== null) followTop(scrollRef.current);
+  });
 
   const onPointerDown = (event: PointerEvent): void => {
     start.current = !refreshing && (scrollRef.current?.scrollTop ?? 0) <= 0 ? event.clientY : null;

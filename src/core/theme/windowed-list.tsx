@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { flushSync } from "react-dom";
-import { usePastFirstFrame } from "./use-past-first-frame.ts";
+import { useAfterFirstFrame, usePastFirstFrame } from "./use-past-first-frame.ts";
 import styles from "./windowed-list.module.css";
 
 /** Rows drawn beyond each edge of the viewport, so that a quick fling shows no gap. */
@@ -154,8 +154,7 @@ export function WindowedList({
   // rows, a few more than it shows, are laid out with the rest of the page.
   const [band, setBand] = useState<Band | null>(null);
   // A scroller that mounts with the list has no element yet as the list first renders.
-  const cameWithScroller = useRef<boolean | null>(null);
-  cameWithScroller.current ??= scrollRef.current === null;
+  const [cameWithScroller] = useState(() => scrollRef.current === null);
   // The first frame of the list, and the first of a list of another length (another search,
   // another filter), draws beyond what it shows only the rows that are in the page already: the
   // others come with the frame after, so that the frame showing the list waits on no row it hides.
@@ -191,15 +190,8 @@ export function WindowedList({
       if (frame === null) frame = requestAnimationFrame(measureInFrame);
     };
     // A list in a scroller that was there already is measured again once every effect of its
-    // commit has run, before its frame: one of them may have moved it. A list that came with its
-    // scroller keeps its first band until its first frame is drawn (a frame asked for now can be
-    // that one, when the list comes with a tap's task).
-    if (!cameWithScroller.current) measure();
-    else
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        schedule();
-      });
+    // commit has run, before its frame: one of them may have moved it.
+    if (!cameWithScroller) measure();
     scroller.addEventListener("scroll", schedule, { passive: true });
     window.addEventListener("resize", schedule);
     return () => {
@@ -207,7 +199,13 @@ export function WindowedList({
       window.removeEventListener("resize", schedule);
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [scrollRef, itemHeight]);
+  }, [scrollRef, itemHeight, cameWithScroller]);
+  // A list that came with its scroller keeps its first band until its first frame is drawn.
+  useAfterFirstFrame(() => {
+    const [list, scroller] = [listRef.current, scrollRef.current];
+    if (cameWithScroller && list !== null && scroller !== null)
+      flushSync(() => setBand(keptOr(measuredBand(list, scroller, itemHeight))));
+  });
 
   // The rows drawn by the last commit, kept while the same rows are asked for: a scroll then makes
   // only the rows that come into view, and React passes over the others without comparing them.
@@ -216,7 +214,7 @@ export function WindowedList({
   const reusable = sameSource(drawn.current.source, source);
   const indexes: number[] = [];
   const keys: string[] = [];
-  const drawnBand = band ?? (cameWithScroller.current ? firstBand(itemHeight) : null);
+  const drawnBand = band ?? (cameWithScroller ? firstBand(itemHeight) : null);
   if (drawnBand !== null) {
     const { top, bottom } = drawnBand;
     const end = Math.min(count, bottom + overscan);
