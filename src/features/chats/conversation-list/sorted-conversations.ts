@@ -7,9 +7,22 @@ export function lastActivityOf(conversation: Conversation): Instant {
   return conversation.lastMessage?.createdAt ?? conversation.updatedAt;
 }
 
+// The store replaces its map of conversations whenever one changes: the order made for a map
+// holds for as long as it does, whoever asks (the list, each keystroke of a search).
+const sortedOf = new WeakMap<ChatState["conversations"], readonly Conversation[]>();
+
 /** The list's order: archived conversations left out, pinned ones first, newest activity first. */
-export function sortedConversations(state: Pick<ChatState, "conversations">): Conversation[] {
-  const shown = [...state.conversations.values()].filter((conversation) => !conversation.archived);
+export function sortedConversations(state: Pick<ChatState, "conversations">): readonly Conversation[] {
+  let sorted = sortedOf.get(state.conversations);
+  if (sorted === undefined) {
+    sorted = sortedAnew(state.conversations);
+    sortedOf.set(state.conversations, sorted);
+  }
+  return sorted;
+}
+
+function sortedAnew(conversations: ChatState["conversations"]): Conversation[] {
+  const shown = [...conversations.values()].filter((conversation) => !conversation.archived);
   // The activity is read once per conversation, not once per comparison.
   const keyed = shown.map((conversation) => ({ conversation, activity: lastActivityOf(conversation) }));
   keyed.sort((a, b) =>

@@ -28,12 +28,11 @@ export function useUsernameLookup(isKnown: (username: string) => boolean = () =>
   // Read by the listener and by answers that arrive later, so they see the present values.
   const lookupRef = useRef<LookupPair | null>(null);
   const textRef = useRef("");
+  // The name to ask for once the user pauses, and when. Every keystroke and caret move pushes the
+  // pause back: it moves this time instead of clearing one timer and setting another.
+  const pending = useRef<{ readonly username: string; readonly due: number } | null>(null);
   const timer = useRef<TimerHandle | null>(null);
 
-  const cancelTimer = (): void => {
-    if (timer.current !== null) clock.clearTimeout(timer.current);
-    timer.current = null;
-  };
   useEffect(
     () => () => {
       if (timer.current !== null) clock.clearTimeout(timer.current);
@@ -58,15 +57,28 @@ export function useUsernameLookup(isKnown: (username: string) => boolean = () =>
     if (!signal.aborted && usernameFromQuery(textRef.current) === username) storeLookupPair(username, user);
   };
 
+  const askWhenPaused = (): void => {
+    timer.current = null;
+    const asked = pending.current;
+    if (asked === null) return;
+    const left = asked.due - clock.now();
+    if (left > 0) {
+      timer.current = clock.setTimeout(askWhenPaused, left);
+      return;
+    }
+    pending.current = null;
+    void runUsernameLookup(asked.username);
+  };
+
   const onSearchQueryChanged = (text: string): void => {
     textRef.current = text;
-    cancelTimer();
     const username = usernameFromQuery(text);
-    if (username === null || username === lookupRef.current?.username || isKnown(username)) return;
-    timer.current = clock.setTimeout(() => {
-      timer.current = null;
-      void runUsernameLookup(username);
-    }, lookupPauseMs);
+    if (username === null || username === lookupRef.current?.username || isKnown(username)) {
+      pending.current = null;
+      return;
+    }
+    pending.current = { username, due: clock.now() + lookupPauseMs };
+    timer.current ??= clock.setTimeout(askWhenPaused, lookupPauseMs);
   };
 
   return { lookup, onSearchQueryChanged };
