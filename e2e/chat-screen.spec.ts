@@ -54,8 +54,10 @@ test("a long history opens at the newest and pages back without jumping", async 
     const body: unknown = await response.json();
     if (typeof body === "object" && body !== null && "has_more" in body && body.has_more === false)
       historyComplete = true;
-    await route.fulfill({ response });
+    // Counted before it is handed over: a step that reads the height with the page drawn in it
+    // then reads the count with the page in it too.
     pagesServed += 1;
+    await route.fulfill({ response });
   });
   const scroller = messageList(page);
   // Read once the next frame is painted, as the user sees it: a read at another moment can fall
