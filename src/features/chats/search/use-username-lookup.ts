@@ -36,6 +36,8 @@ export function useUsernameLookup(isKnown: (username: string) => boolean = () =>
   useEffect(
     () => () => {
       if (timer.current !== null) clock.clearTimeout(timer.current);
+      // A pause still to come then sets a timer of its own on the clock that replaced this one.
+      timer.current = null;
     },
     [clock],
   );
