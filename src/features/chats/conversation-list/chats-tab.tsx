@@ -65,7 +65,7 @@ export function ChatsTab({ top, bottom }: ChatsTabProps) {
   useFoldAhead();
 
   const selectedList = lists.find((list) => list.id === filter) ?? null;
-  const sorted = useMemo(() => sortedConversations({ conversations }), [conversations]);
+  const sorted = sortedConversations({ conversations });
   const rows = useMemo(() => filterRows(sorted, filter, selectedList), [sorted, filter, selectedList]);
   const unread = useMemo(() => unreadConversationCount({ conversations }), [conversations]);
   const empty =
